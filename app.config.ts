@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { parseEnvFile } from './src/config/env_file';
+
+/** The school's server when the environment file names none; point BASE_URL at the real one. */
+const DEFAULT_BASE_URL = 'https://api.karvo.example';
+
+// The environment file is read here, at build time, and reaches the app through expo-constants.
+// KARVO_ENV_FILE points the build at another file (the demo and the browser tests use it).
+function readEnvFile(): Record<string, string> | null {
+  const file = path.resolve(__dirname, process.env.KARVO_ENV_FILE ?? '.env');
+  if (!fs.existsSync(file)) return null;
+  return parseEnvFile(fs.readFileSync(file, 'utf8'));
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+  return {
+    ...config,
+    name: 'KARVO',
+    slug: 'karvo',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/images/icon.png',
+    scheme: 'karvo',
+    android: {
+      package: 'cd.karvo.candidat',
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+      permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'CAMERA'],
+    },
+    web: {
+      favicon: './assets/images/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-font',
+      'expo-secure-store',
+      'expo-local-authentication',
+      'expo-web-browser',
+      [
+        'expo-image-picker',
+        { cameraPermission: 'KARVO utilise la caméra pour vos photos et documents.' },
+      ],
+      ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    ],
+    extra: {
+      env: readEnvFile(),
+      defaultBaseUrl: DEFAULT_BASE_URL,
+    },
+  };
+};

@@ -1,0 +1,67 @@
+import { builtInBaseUrl, readEnvironment } from '../platform/environment';
+
+/**
+ * The server address and service keys, read from the loaded environment at every call so that
+ * nothing is cached. Paths are joined as they are: a base ending in "/" gives "//".
+ */
+export class ApiConfig {
+  static get baseUrl(): string {
+    return readEnvironment('BASE_URL') ?? builtInBaseUrl();
+  }
+
+  static get loginUrl(): string {
+    return `${ApiConfig.baseUrl}/api/token/`;
+  }
+
+  static get registerUrl(): string {
+    return `${ApiConfig.baseUrl}/api/users/register/`;
+  }
+
+  static get userInfoUrl(): string {
+    return `${ApiConfig.baseUrl}/api/users/user-info/`;
+  }
+
+  static get profilCandidatUrl(): string {
+    return `${ApiConfig.baseUrl}/api/users/profil-candidat/`;
+  }
+
+  static get otpUrl(): string {
+    return `${ApiConfig.baseUrl}/api/users/otp/`;
+  }
+
+  static get forgotPasswordUrl(): string {
+    return `${ApiConfig.baseUrl}/api/users/forgot-password/`;
+  }
+
+  static get resetPasswordUrl(): string {
+    return `${ApiConfig.baseUrl}/api/users/reset-password/`;
+  }
+
+  static get selfResetPasswordUrl(): string {
+    return `${ApiConfig.baseUrl}/api/users/self-reset-password/`;
+  }
+
+  static get notificationsUrl(): string {
+    return `${ApiConfig.baseUrl}/api/users/notifications/`;
+  }
+
+  static get programEventsUrl(): string {
+    return `${ApiConfig.baseUrl}/api/recrutement/program-events/`;
+  }
+
+  static get candidatureAddUrl(): string {
+    return `${ApiConfig.baseUrl}/api/recrutement/candidatures-add/`;
+  }
+
+  static get geminiApiKey(): string {
+    return readEnvironment('GEMINI_API_KEY') ?? '';
+  }
+
+  static get youtubeApiKey(): string {
+    return readEnvironment('YOUTUBE_API_KEY') ?? '';
+  }
+
+  static get twitterBearerToken(): string {
+    return readEnvironment('TWITTER_BEARER_TOKEN') ?? '';
+  }
+}

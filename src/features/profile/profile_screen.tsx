@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+export function ProfileScreen() {
+  return <PlaceholderPage title="Mon profil" />;
+}

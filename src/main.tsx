@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
+import {
+  NavigationContainer,
+  DarkTheme,
+  DefaultTheme,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+
+import { AppThemes, type AppTheme } from './common/app_themes';
+import { POPPINS_FONT_FILES } from './common/fonts';
+import { KarvoMainLayout } from './common/karvo_main_layout';
+import { MobilePlatformConfig } from './common/mobile_platform_config';
+import { SplashScreen } from './common/splash_screen';
+import { ThemeProviderHost, useThemeMode } from './common/theme_provider';
+import { ForgotPasswordScreen } from './features/auth/forgot_password_screen';
+import { LoginScreen } from './features/auth/login_screen';
+import { RegisterScreen } from './features/auth/register_screen';
+import { PostulerContent } from './features/apply/postuler_content';
+import { ContactPage } from './features/contact/contact_page';
+import { AccueilScreen } from './features/home/accueil_screen';
+import { ActualitesScreen } from './features/news/actualites_screen';
+import { ParametreScreen } from './features/parametres/parametre_screen';
+import { PrepaKarvoContent } from './features/prepa/prepa_karvo_content';
+import { ProfileScreen } from './features/profile/profile_screen';
+import { RecoursScreen } from './features/recours/recours_screen';
+import { initializeAnalytics } from './platform/analytics_backend';
+import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
+import { preferences } from './platform/preferences';
+import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
+import { errorText, log } from './utils/log';
+import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
+
+/** Supported locales, French first; every text of the app itself is French. */
+export const SUPPORTED_LOCALES = ['fr', 'en', 'sw', 'ln', 'kg', 'ts'] as const;
+
+/**
+ * Start-up after the root is registered: analytics, environment, system bars, app-opened event.
+ * A failing analytics set-up or environment load is logged and the app goes on without them.
+ */
+export async function startUp(): Promise<void> {
+  try {
+    await initializeAnalytics();
+  } catch (error) {
+    log('⚠️ Analytics indisponible: ' + errorText(error));
+    FirebaseAnalyticsService.disable();
+  }
+  try {
+    await loadEnvironment();
+  } catch (error) {
+    log('⚠️ Fichier .env non chargé, valeurs par défaut: ' + errorText(error));
+    loadEmptyEnvironment();
+  }
+  MobilePlatformConfig.configurePlatform();
+  await FirebaseAnalyticsService.trackAppOpened();
+}
+
+/** Registers the root at once (the binding) and shows the app when start-up is done. */
+export function main(): void {
+  const started = startUp();
+  registerRootComponent(function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void started.then(() => setReady(true));
+    }, []);
+    return ready ? (
+      <ThemeProviderHost>
+        <MyApp />
+      </ThemeProviderHost>
+    ) : null;
+  });
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// Only the three named routes have web paths: any other address opens the splash, so a reload
+// never resumes a session.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getStateFromPath: (path) => {
+    const name = NAMED_ROUTES[path.split('?')[0].replace(/\/+$/, '') || '/'];
+    return name ? { routes: [{ name }] } : undefined;
+  },
+  getPathFromState: (state) => {
+    const name = state.routes[state.index ?? state.routes.length - 1]?.name;
+    return Object.keys(NAMED_ROUTES).find((p) => NAMED_ROUTES[p] === name) ?? '/';
+  },
+};
+
+function navigationTheme(theme: AppTheme) {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.app.scaffoldBackground,
+      card: theme.app.cardColor,
+    },
+  };
+}
+
+/** The root application: themes, fonts, navigator and its routes. */
+export function MyApp() {
+  const mode = useThemeMode();
+  const scheme = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
+  const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
+  const [fontsLoaded, fontError] = useFonts(POPPINS_FONT_FILES);
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme(theme)}
+            linking={linking}
+            documentTitle={{ formatter: () => 'KARVO' }}
+            onStateChange={FirebaseAnalyticsService._observer}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, animation: 'default' }}
+            >
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen
+                name="Login"
+                component={LoginScreen}
+                options={{
+                  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+                  transitionSpec: {
+                    open: { animation: 'timing', config: { duration: 500 } },
+                    close: { animation: 'timing', config: { duration: 500 } },
+                  },
+                }}
+              />
+              <Stack.Screen name="MainRouter" component={MainRouter} />
+              <Stack.Screen name="Register" component={RegisterScreen} />
+              <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+              <Stack.Screen name="Recours" component={RecoursScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The signed-in area: the main layout with its page index, or the sign-in screen. */
+export function MainRouter() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const mounted = useRef(true);
+
+  const handleMenuChanged = useCallback((index: number) => setCurrentIndex(index), []);
+
+  const _mainPages = useCallback(
+    () => [
+      <AccueilScreen key="0" onMenuChanged={handleMenuChanged} />,
+      <ActualitesScreen key="1" />,
+      <PostulerContent key="2" />,
+      <PrepaKarvoContent key="3" />,
+      <ContactPage key="4" />,
+      <ProfileScreen key="5" />,
+      <ParametreScreen key="6" />,
+    ],
+    [handleMenuChanged],
+  );
+
+  // Each key is removed on its own, and a failed removal never keeps the user signed in.
+  const handleLogout = useCallback(async () => {
+    for (const key of ['isLoggedIn', 'auth_token']) {
+      try {
+        await preferences.remove(key);
+      } catch (error) {
+        log(`❌ Suppression de ${key} impossible: ` + errorText(error));
+      }
+    }
+    setIsLoggedIn(false);
+  }, []);
+
+  const handleLoginSuccess = useCallback(async () => {
+    await preferences.setBool('isLoggedIn', true);
+    if (!mounted.current) return;
+    setIsLoggedIn(true);
+    setCurrentIndex(0);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _checkLoginStatus = async () => {
+      const stored = await preferences.getBool('isLoggedIn');
+      if (mounted.current) setIsLoggedIn(stored ?? false);
+    };
+    _checkLoginStatus().catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (!isLoggedIn) return <LoginScreen onLoginSuccess={handleLoginSuccess} />;
+  return (
+    <KarvoMainLayout
+      currentIndex={currentIndex}
+      onMenuChanged={handleMenuChanged}
+      pageBuilder={() => _mainPages()[currentIndex]}
+      onLogout={handleLogout}
+    />
+  );
+}

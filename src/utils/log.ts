@@ -1,0 +1,13 @@
+/**
+ * Debug log: silent in production builds and under test. Callers pass plain texts, never a
+ * token, password, key or request object.
+ */
+export function log(...parts: (string | number | boolean | null | undefined)[]): void {
+  if (!__DEV__ || process.env.NODE_ENV === 'test') return;
+  console.log(...parts);
+}
+
+/** The message of a caught value, for the debug log. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
