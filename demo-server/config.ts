@@ -1,0 +1,37 @@
+/** Everything the demo server is seeded and started with. Development and tests only. */
+export const DEMO_HOST = '127.0.0.1';
+export const DEMO_PORT = Number(process.env.KARVO_DEMO_PORT ?? 8787);
+
+export interface SeedAccount {
+  id: string;
+  email: string;
+  password: string;
+  first_name: string;
+  middle_name: string | null;
+  last_name: string;
+  username: string;
+  telephone: string;
+  adresse_physique: string;
+  numero: string | null;
+  has_applied: boolean;
+  can_submit_candidature: boolean;
+  can_publish: boolean;
+}
+
+export const DEMO_ACCOUNTS: SeedAccount[] = [
+  {
+    id: 'c-1001',
+    email: 'candidat@karvo.example',
+    password: 'Demo#2026karvo',
+    first_name: 'Amani',
+    middle_name: 'Kabeya',
+    last_name: 'Mbuyi',
+    username: 'amani.mbuyi',
+    telephone: '+243812345678',
+    adresse_physique: '12 avenue du Commerce, Gombe, Kinshasa',
+    numero: null,
+    has_applied: false,
+    can_submit_candidature: true,
+    can_publish: false,
+  },
+];

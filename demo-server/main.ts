@@ -1,0 +1,19 @@
+import path from 'node:path';
+
+import { DEMO_ACCOUNTS, DEMO_HOST, DEMO_PORT } from './config';
+import { buildDemoServer } from './server';
+
+async function start(): Promise<void> {
+  const webRoot = path.resolve(__dirname, '..', 'dist');
+  const app = await buildDemoServer({ webRoot });
+  await app.listen({ host: DEMO_HOST, port: DEMO_PORT });
+  console.log(`Serveur de démonstration KARVO : http://${DEMO_HOST}:${DEMO_PORT}/`);
+  for (const account of DEMO_ACCOUNTS) {
+    console.log(`  Compte de démonstration : ${account.email} / ${account.password}`);
+  }
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
