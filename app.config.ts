@@ -2,10 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { parseEnvFile } from './src/config/env_file';
-
 /** The school's server when the environment file names none; point BASE_URL at the real one. */
 const DEFAULT_BASE_URL = 'https://api.karvo.example';
+
+/** The key=value lines of an environment file; blank lines and "#" comments are skipped. */
+function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    const eq = line.indexOf('=');
+    if (line.startsWith('#') || eq <= 0) continue;
+    const value = line.slice(eq + 1).trim();
+    values[line.slice(0, eq).trim()] = /^(["']).*\1$/.test(value) ? value.slice(1, -1) : value;
+  }
+  return values;
+}
 
 // The environment file is read here, at build time, and reaches the app through expo-constants.
 // KARVO_ENV_FILE points the build at another file (the demo and the browser tests use it).
