@@ -5,12 +5,14 @@ jest.mock('./src/platform/analytics_backend', () =>
   require('./src/platform/fakes/analytics_backend_fake'),
 );
 jest.mock('./src/platform/system_bars', () => require('./src/platform/fakes/system_bars_fake'));
+jest.mock('./src/platform/secure_store', () => require('./src/platform/fakes/secure_store_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 beforeEach(() => {
+  require('./src/platform/fakes/secure_store_fake').resetFakeSecureStore();
   require('./src/platform/fakes/preferences_fake').resetFakePreferences();
   require('./src/platform/fakes/analytics_backend_fake').resetFakeAnalytics();
   require('./src/platform/fakes/environment_fake').setFakeEnvironment({});

@@ -34,6 +34,7 @@ import { initializeAnalytics } from './platform/analytics_backend';
 import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
 import { preferences } from './platform/preferences';
 import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
+import { SessionStore } from './services/session_store';
 import { errorText, log } from './utils/log';
 import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
 
@@ -177,9 +178,13 @@ export function MainRouter() {
 
   // Each key is removed on its own, and a failed removal never keeps the user signed in.
   const handleLogout = useCallback(async () => {
-    for (const key of ['isLoggedIn', 'auth_token']) {
+    const removals: [string, () => Promise<void>][] = [
+      ['isLoggedIn', () => preferences.remove('isLoggedIn')],
+      ['auth_token', () => SessionStore.removeToken()],
+    ];
+    for (const [key, remove] of removals) {
       try {
-        await preferences.remove(key);
+        await remove();
       } catch (error) {
         log(`❌ Suppression de ${key} impossible: ` + errorText(error));
       }

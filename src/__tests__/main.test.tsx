@@ -9,6 +9,7 @@ import * as environment from '../platform/fakes/environment_fake';
 import { dumpPreferences, failPreferences, preferences } from '../platform/fakes/preferences_fake';
 import { systemBarCalls } from '../platform/fakes/system_bars_fake';
 import { FirebaseAnalyticsService } from '../services/firebase_analytics_service';
+import { SessionStore } from '../services/session_store';
 import { renderWithTheme } from '../testing/render';
 
 describe('startUp', () => {
@@ -85,7 +86,7 @@ describe('MainRouter', () => {
 
   it('signs out removing only "isLoggedIn" and "auth_token", even when a removal fails', async () => {
     await preferences.setBool('isLoggedIn', true);
-    await preferences.setString('auth_token', 't');
+    await SessionStore.setToken('t');
     await preferences.setString('user_email', 'a@b.cd');
     await preferences.setString('user_info_cache', '{}');
     await preferences.setString('theme_mode', 'dark');
@@ -100,6 +101,7 @@ describe('MainRouter', () => {
       user_info_cache: '{}',
       theme_mode: 'dark',
     });
+    expect(await SessionStore.getToken()).toBeNull();
   });
 
   it('signs in again on page 0 through its callback', async () => {
