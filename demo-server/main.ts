@@ -11,6 +11,13 @@ async function start(): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  Compte de démonstration : ${account.email} / ${account.password}`);
   }
+  console.log("  Les codes envoyés par e-mail (inscription, mot de passe oublié) s'affichent ici.");
+  // Closing removes the temporary folder of the uploaded photos.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().finally(() => process.exit(0));
+    });
+  }
 }
 
 start().catch((error: unknown) => {

@@ -1,31 +1,97 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
-import { registerUserRoutes } from './routes/users';
-import { DemoStore } from './store';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerCandidatureRoutes } from './routes/candidature';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerProfileRoutes } from './routes/profile';
+import { DemoStore, type CodeNotice } from './store';
 
 export interface DemoServerOptions {
   /** The exported web build to serve on the same origin, when present. */
   webRoot?: string;
   store?: DemoStore;
+  /** Receives each e-mail code instead of the console (tests read the codes from here). */
+  onCode?: (notice: CodeNotice) => void;
+  /** Where uploads go; a fresh temporary folder, removed on close, when not given. */
+  mediaDir?: string;
+}
+
+/** French answers for the framework's own refusals; the app shows "message". */
+function errorMessage(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: 'Le fichier dépasse la taille maximale autorisée (5 Mo).' };
+    case 'FST_FILES_LIMIT':
+      return { status: 413, message: 'Un seul fichier est accepté par requête.' };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, message: 'La requête contient trop de champs.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Type de contenu non pris en charge.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'La requête est trop volumineuse.' };
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return { status: 400, message: 'Le corps de la requête est un JSON invalide.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'Requête invalide.' };
+  return { status: 500, message: 'Erreur interne du serveur de démonstration.' };
 }
 
 /** The school's REST API with in-memory data, and the web build beside it. */
 export async function buildDemoServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   const store = options.store ?? new DemoStore();
+  if (options.onCode) store.onCode = options.onCode;
 
-  registerUserRoutes(app, store);
+  const mediaDir = options.mediaDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-demo-media-'));
+  if (!options.mediaDir) {
+    app.addHook('onClose', async () => fs.promises.rm(mediaDir, { recursive: true, force: true }));
+  }
+
+  // The app sends its body-less PATCH requests with a JSON content type: an empty body reads as none.
+  const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJsonParser(request, text, done);
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 10, fields: 60 },
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const { status, message } = errorMessage(error);
+    if (status >= 500) console.error(`[KARVO démo] ${error.name}: ${error.message}`);
+    return reply.code(status).send({ message });
+  });
+
+  registerAccountRoutes(app, store);
+  registerProfileRoutes(app, store, mediaDir);
+  registerNotificationRoutes(app, store);
+  registerCandidatureRoutes(app, store);
 
   const webRoot = options.webRoot;
   if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(webRoot), wildcard: false });
     // The app's own paths ("/register", …) are served its single page.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
+      if (
+        request.method === 'GET' &&
+        !request.url.startsWith('/api/') &&
+        !request.url.startsWith('/media/')
+      ) {
         return reply.type('text/html').sendFile('index.html');
       }
       return reply.code(404).send({ detail: 'Introuvable.' });

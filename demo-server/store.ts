@@ -1,29 +1,166 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { DEMO_ACCOUNTS, type SeedAccount } from './config';
+import {
+  SEED_CANDIDATURES,
+  SEED_NOTIFICATIONS,
+  type NotificationType,
+  type SeedCandidature,
+  type SeedNotification,
+} from './seed';
 
-export interface Account extends SeedAccount {
+/** Profile details sent by the candidature form; kept, not echoed by user info. */
+export const CANDIDATE_DETAIL_FIELDS = [
+  'numero_piece_identite',
+  'genre',
+  'etat_civil',
+  'lieu_de_naissance',
+  'date_de_naissance',
+  'province_de_residence',
+  'ville_de_residence',
+  'province_d_origine',
+  'nationalite',
+  'niveau_etude',
+  'domaine_etude',
+  'universite_frequentee',
+  'score_obtenu',
+  'annee_de_graduation',
+  'statut_professionnel',
+  'matricule',
+  'grade',
+  'fonction',
+  'administration_d_attache',
+  'ministere',
+  'entreprise',
+] as const;
+
+export interface Account extends Omit<SeedAccount, 'password'> {
+  /** scrypt hash with its salt: passwords are never kept in clear, even in memory. */
+  passwordHash: string;
   is_active: boolean;
   role: string;
   profile_picture: string | null;
   date_joined: string;
   last_login: string | null;
+  details: Record<string, string>;
+}
+
+export interface Notification {
+  id: string;
+  title: string;
+  message: string;
+  type: NotificationType;
+  is_read: boolean;
+  read_at: string | null;
+  link: string | null;
+  created_at: string;
+}
+
+export interface CandidatureStatus extends Omit<
+  SeedCandidature,
+  'createdAgeMinutes' | 'modifiedAgeMinutes'
+> {
+  date_creation: string;
+  date_modification: string;
+  candidat: string;
+}
+
+export type CodePurpose = 'registration' | 'reset';
+
+export interface CodeNotice {
+  email: string;
+  purpose: CodePurpose;
+  code: string;
+}
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+}
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+export interface DemoStoreOptions {
+  seed?: SeedAccount[];
+  notifications?: Record<string, SeedNotification[]>;
+  candidatures?: Record<string, SeedCandidature>;
+  /** Where a new e-mail code goes; the console by default (there is no mail here). */
+  onCode?: (notice: CodeNotice) => void;
+  now?: () => number;
+}
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+function passwordMatches(stored: string, candidate: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(candidate, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+export function printCode(notice: CodeNotice): void {
+  const what =
+    notice.purpose === 'registration' ? 'Code de vérification' : 'Code de réinitialisation';
+  console.log(`[KARVO démo] ${what} pour ${notice.email} : ${notice.code} (valable 10 minutes)`);
 }
 
 /** The server's in-memory state; a fresh one per server instance. */
 export class DemoStore {
   readonly accounts: Account[];
+  onCode: (notice: CodeNotice) => void;
+  readonly now: () => number;
   private readonly tokens = new Map<string, Account>();
+  private readonly codes = new Map<string, PendingCode>();
+  private readonly notifications = new Map<string, Notification[]>();
+  private readonly candidatures = new Map<string, CandidatureStatus>();
+  private nextAccountNumber = 2001;
+  private nextNotificationNumber = 1;
 
-  constructor(seed: SeedAccount[] = DEMO_ACCOUNTS) {
-    this.accounts = seed.map((s) => ({
+  constructor(init: DemoStoreOptions | SeedAccount[] = {}) {
+    const options = Array.isArray(init) ? { seed: init } : init;
+    this.now = options.now ?? Date.now;
+    this.onCode = options.onCode ?? printCode;
+    const joined = '2026-09-01T08:00:00Z';
+    this.accounts = (options.seed ?? DEMO_ACCOUNTS).map(({ password, ...s }) => ({
       ...structuredClone(s),
+      passwordHash: hashPassword(password),
       is_active: true,
       role: 'candidat',
       profile_picture: null,
-      date_joined: '2026-09-01T08:00:00Z',
+      date_joined: joined,
       last_login: null,
+      details: {},
     }));
+    const start = this.now();
+    const at = (ageMinutes: number) => new Date(start - ageMinutes * 60_000).toISOString();
+    for (const [accountId, seeds] of Object.entries(options.notifications ?? SEED_NOTIFICATIONS)) {
+      this.notifications.set(
+        accountId,
+        seeds.map((n) => ({
+          id: `n-${this.nextNotificationNumber++}`,
+          title: n.title,
+          message: n.message,
+          type: n.type,
+          is_read: n.readAfterMinutes !== null,
+          read_at: n.readAfterMinutes === null ? null : at(n.ageMinutes - n.readAfterMinutes),
+          link: n.link,
+          created_at: at(n.ageMinutes),
+        })),
+      );
+    }
+    for (const [accountId, c] of Object.entries(options.candidatures ?? SEED_CANDIDATURES)) {
+      const { createdAgeMinutes, modifiedAgeMinutes, ...rest } = c;
+      this.candidatures.set(accountId, {
+        ...rest,
+        date_creation: at(createdAgeMinutes),
+        date_modification: at(modifiedAgeMinutes),
+        candidat: accountId,
+      });
+    }
   }
 
   findByEmail(email: string): Account | undefined {
@@ -31,15 +168,110 @@ export class DemoStore {
     return this.accounts.find((a) => a.email.toLowerCase() === wanted);
   }
 
+  findByTelephone(telephone: string): Account | undefined {
+    const wanted = telephone.trim();
+    return this.accounts.find((a) => a.telephone === wanted);
+  }
+
+  checkPassword(account: Account, password: unknown): boolean {
+    return typeof password === 'string' && passwordMatches(account.passwordHash, password);
+  }
+
+  setPassword(account: Account, password: string): void {
+    account.passwordHash = hashPassword(password);
+  }
+
+  createAccount(fields: {
+    email: string;
+    password: string;
+    first_name: string;
+    middle_name: string | null;
+    last_name: string;
+    telephone: string;
+  }): Account {
+    const { password, ...rest } = fields;
+    const account: Account = {
+      ...rest,
+      id: `c-${this.nextAccountNumber++}`,
+      username: rest.email,
+      adresse_physique: '',
+      numero: null,
+      has_applied: false,
+      can_submit_candidature: true,
+      can_publish: false,
+      passwordHash: hashPassword(password),
+      is_active: false,
+      role: 'candidat',
+      profile_picture: null,
+      date_joined: new Date(this.now()).toISOString(),
+      last_login: null,
+      details: {},
+    };
+    this.accounts.push(account);
+    return account;
+  }
+
   issueToken(account: Account): string {
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, account);
-    account.last_login = new Date().toISOString();
+    account.last_login = new Date(this.now()).toISOString();
     return token;
   }
 
   accountForToken(token: string): Account | undefined {
     return this.tokens.get(token);
+  }
+
+  /** A fresh six-digit code for the account, replacing any earlier one of the same purpose. */
+  issueCode(account: Account, purpose: CodePurpose): void {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(`${purpose}:${account.id}`, { code, expiresAt: this.now() + CODE_LIFETIME_MS });
+    this.onCode({ email: account.email, purpose, code });
+  }
+
+  codeIsValid(account: Account, purpose: CodePurpose, code: unknown): boolean {
+    const pending = this.codes.get(`${purpose}:${account.id}`);
+    return (
+      pending !== undefined &&
+      typeof code === 'string' &&
+      pending.code === code.trim() &&
+      this.now() <= pending.expiresAt
+    );
+  }
+
+  consumeCode(account: Account, purpose: CodePurpose): void {
+    this.codes.delete(`${purpose}:${account.id}`);
+  }
+
+  /** The account's notifications, newest first. */
+  notificationsOf(account: Account): Notification[] {
+    const list = this.notifications.get(account.id) ?? [];
+    return [...list].sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
+  }
+
+  markRead(account: Account, id: string): Notification | undefined {
+    const found = this.notifications.get(account.id)?.find((n) => n.id === id);
+    if (found && !found.is_read) {
+      found.is_read = true;
+      found.read_at = new Date(this.now()).toISOString();
+    }
+    return found;
+  }
+
+  markAllRead(account: Account): number {
+    let count = 0;
+    for (const n of this.notifications.get(account.id) ?? []) {
+      if (!n.is_read) {
+        n.is_read = true;
+        n.read_at = new Date(this.now()).toISOString();
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  candidatureOf(account: Account): CandidatureStatus | undefined {
+    return this.candidatures.get(account.id);
   }
 }
 

@@ -1,0 +1,482 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO_ACCOUNTS } from '../config';
+import { buildDemoServer } from '../server';
+import { DemoStore, type CodeNotice } from '../store';
+
+const demo = DEMO_ACCOUNTS[0];
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8ffff3f0005fe02fea7d605' +
+    '0000000049454e44ae426082',
+  'hex',
+);
+
+let app: FastifyInstance;
+let codes: CodeNotice[];
+let mediaDir: string;
+
+beforeEach(async () => {
+  codes = [];
+  mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-demo-test-'));
+  app = await buildDemoServer({ onCode: (n) => codes.push(n), mediaDir });
+});
+
+afterEach(async () => {
+  await app.close();
+  fs.rmSync(mediaDir, { recursive: true, force: true });
+});
+
+// Requests as the app sends them: a JSON content type, body or not, and the token when signed in.
+function send(method: 'GET' | 'POST' | 'PATCH', url: string, body?: object, token?: string) {
+  return app.inject({
+    method,
+    url,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    ...(body ? { payload: JSON.stringify(body) } : {}),
+  });
+}
+
+async function signIn(email = demo.email, password = demo.password): Promise<string> {
+  const answer = await send('POST', '/api/token/', { email, password });
+  expect(answer.statusCode).toBe(200);
+  return answer.json().access;
+}
+
+function multipart(
+  fields: Record<string, string>,
+  file?: { name: string; filename: string; data: Buffer },
+) {
+  const boundary = '----karvo-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+const newcomer = {
+  first_name: 'Béni',
+  middle_name: 'Lukusa',
+  last_name: 'Tshala',
+  email: 'Beni.Tshala@Example.org',
+  password: 'Nouveau#Compte9',
+  telephone: '+243899000111',
+};
+
+describe('registration and e-mail code', () => {
+  it('creates an inactive account that its code activates', async () => {
+    const created = await send('POST', '/api/users/register/', newcomer);
+    expect(created.statusCode).toBe(201);
+    expect(codes).toEqual([
+      {
+        email: 'beni.tshala@example.org',
+        purpose: 'registration',
+        code: expect.stringMatching(/^\d{6}$/),
+      },
+    ]);
+
+    const early = await send('POST', '/api/token/', {
+      email: newcomer.email,
+      password: newcomer.password,
+    });
+    expect(early.statusCode).toBe(401);
+    expect(early.json().message).toMatch(/pas encore activé/);
+
+    const wrongCode = codes[0].code === '000000' ? '111111' : '000000';
+    const refused = await send('POST', '/api/users/otp/', {
+      email: 'beni.tshala@example.org',
+      otp: wrongCode,
+    });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().message).toBe('Code OTP invalide ou expiré.');
+
+    const verified = await send('POST', '/api/users/otp/', {
+      email: 'beni.tshala@example.org',
+      otp: codes[0].code,
+    });
+    expect(verified.statusCode).toBe(200);
+    const token = await signIn(newcomer.email, newcomer.password);
+    const info = (await send('GET', '/api/users/user-info/', undefined, token)).json();
+    expect(info).toMatchObject({
+      email: 'beni.tshala@example.org',
+      first_name: 'Béni',
+      is_active: true,
+      has_applied: false,
+    });
+    expect(typeof info.id).toBe('string');
+  });
+
+  it('resends a new code that replaces the old one', async () => {
+    await send('POST', '/api/users/register/', newcomer);
+    const resent = await send('POST', '/api/users/otp/', {
+      email: newcomer.email,
+      action: 'registration',
+    });
+    expect(resent.statusCode).toBe(200);
+    expect(codes).toHaveLength(2);
+    if (codes[0].code !== codes[1].code) {
+      const old = await send('POST', '/api/users/otp/', {
+        email: newcomer.email,
+        otp: codes[0].code,
+      });
+      expect(old.statusCode).toBe(400);
+    }
+    const ok = await send('POST', '/api/users/otp/', { email: newcomer.email, otp: codes[1].code });
+    expect(ok.statusCode).toBe(200);
+
+    const again = await send('POST', '/api/users/otp/', {
+      email: newcomer.email,
+      action: 'registration',
+    });
+    expect(again.statusCode).toBe(400);
+    expect(
+      (await send('POST', '/api/users/otp/', { email: 'nobody@x.org', action: 'registration' }))
+        .statusCode,
+    ).toBe(404);
+  });
+
+  it.each([
+    ['an e-mail already used', { email: demo.email.toUpperCase() }, 'email', /email.*déjà/],
+    ['a telephone already used', { telephone: demo.telephone }, 'telephone', /téléphone.*déjà/],
+    ['a malformed e-mail', { email: 'pas-un-email' }, 'email', /^Adresse email invalide\.$/],
+    [
+      'a malformed telephone',
+      { telephone: '0812 345 678' },
+      'telephone',
+      /^Numéro de téléphone invalide\.$/,
+    ],
+    ['a short password', { password: 'Ab1!' }, 'password', /au moins 8 caractères/],
+    ['a missing first name', { first_name: '  ' }, 'first_name', /prénom est obligatoire/],
+  ])('refuses %s with a message and the field', async (_case, change, field, message) => {
+    const answer = await send('POST', '/api/users/register/', { ...newcomer, ...change });
+    expect(answer.statusCode).toBe(400);
+    const body = answer.json();
+    expect(body.message).toMatch(message);
+    expect(body.errors[field][0]).toMatch(message);
+    expect(body.success).toBeUndefined();
+    expect(codes).toEqual([]);
+  });
+
+  it('prints the code on the console by default, never the password', async () => {
+    const quiet = await buildDemoServer({ store: new DemoStore(), mediaDir });
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await quiet.inject({ method: 'POST', url: '/api/users/register/', payload: newcomer });
+      const lines = logged.mock.calls.map((call) => call.join(' '));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/beni\.tshala@example\.org : \d{6}/);
+      expect(lines[0]).not.toContain(newcomer.password);
+    } finally {
+      logged.mockRestore();
+      await quiet.close();
+    }
+  });
+});
+
+describe('forgotten, reset and changed passwords', () => {
+  it('resets the password with the printed code, once', async () => {
+    expect(
+      (await send('POST', '/api/users/forgot-password/', { email: 'nobody@x.org' })).statusCode,
+    ).toBe(404);
+    const asked = await send('POST', '/api/users/forgot-password/', {
+      email: ` ${demo.email.toUpperCase()} `,
+    });
+    expect(asked.statusCode).toBe(200);
+    expect(codes).toHaveLength(1);
+    expect(codes[0].purpose).toBe('reset');
+    const code = codes[0].code;
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    const refused = await send('POST', '/api/users/reset-password/', {
+      email: demo.email,
+      password: 'Autre#Secret42',
+      otp: wrong,
+    });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().message).toBe('Code de réinitialisation invalide ou expiré.');
+    const short = await send('POST', '/api/users/reset-password/', {
+      email: demo.email,
+      password: 'court',
+      otp: code,
+    });
+    expect(short.statusCode).toBe(400);
+
+    const done = await send('POST', '/api/users/reset-password/', {
+      email: demo.email,
+      password: 'Autre#Secret42',
+      otp: code,
+    });
+    expect(done.statusCode).toBe(200);
+    await signIn(demo.email, 'Autre#Secret42');
+    expect(
+      (await send('POST', '/api/token/', { email: demo.email, password: demo.password }))
+        .statusCode,
+    ).toBe(401);
+    const reused = await send('POST', '/api/users/reset-password/', {
+      email: demo.email,
+      password: 'Encore#Autre43',
+      otp: code,
+    });
+    expect(reused.statusCode).toBe(400);
+  });
+
+  it('changes the password of the signed-in user after checking the current one', async () => {
+    const body = { current_password: demo.password, new_password: 'Change#Ment2026' };
+    expect((await send('POST', '/api/users/self-reset-password/', body)).statusCode).toBe(401);
+    const token = await signIn();
+    const wrong = await send(
+      'POST',
+      '/api/users/self-reset-password/',
+      { ...body, current_password: 'faux' },
+      token,
+    );
+    expect(wrong.statusCode).toBe(400);
+    expect(wrong.json().message).toBe('Le mot de passe actuel est incorrect.');
+    const same = await send(
+      'POST',
+      '/api/users/self-reset-password/',
+      { ...body, new_password: demo.password },
+      token,
+    );
+    expect(same.statusCode).toBe(400);
+
+    const done = await send('POST', '/api/users/self-reset-password/', body, token);
+    expect(done.statusCode).toBe(200);
+    expect(done.json().message).toBe('Mot de passe modifié avec succès.');
+    await signIn(demo.email, 'Change#Ment2026');
+  });
+});
+
+describe('profile', () => {
+  it('changes the contact details and refuses invalid or taken ones', async () => {
+    const token = await signIn();
+    const changed = await send(
+      'PATCH',
+      '/api/users/user-info/',
+      { email: ' Amani@Karvo.example ', telephone: '+243811111111' },
+      token,
+    );
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json()).toMatchObject({
+      email: 'amani@karvo.example',
+      telephone: '+243811111111',
+    });
+    expect((await send('GET', '/api/users/user-info/', undefined, token)).json().email).toBe(
+      'amani@karvo.example',
+    );
+
+    await send('POST', '/api/users/register/', newcomer);
+    const taken = await send('PATCH', '/api/users/user-info/', { email: newcomer.email }, token);
+    expect(taken.statusCode).toBe(400);
+    expect(taken.json().message).toMatch(/déjà utilisée/);
+    const invalid = await send('PATCH', '/api/users/user-info/', { email: 'a@' }, token);
+    expect(invalid.statusCode).toBe(400);
+    expect(invalid.json().errors.email).toEqual(['Adresse email invalide.']);
+    expect((await send('GET', '/api/users/user-info/')).statusCode).toBe(401);
+  });
+
+  it('updates the candidate profile from JSON, all or nothing', async () => {
+    const token = await signIn();
+    const answer = await send(
+      'PATCH',
+      '/api/users/profil-candidat/',
+      { prenom: 'Grâce', postnom: '', nom: 'Ilunga', adresse_physique: '3 rue Kasa-Vubu' },
+      token,
+    );
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({
+      first_name: 'Grâce',
+      middle_name: null,
+      last_name: 'Ilunga',
+      adresse_physique: '3 rue Kasa-Vubu',
+    });
+
+    const refused = await send(
+      'PATCH',
+      '/api/users/profil-candidat/',
+      { prenom: 'Paul', nom: '   ' },
+      token,
+    );
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().errors).toEqual({ nom: ['Le nom est obligatoire.'] });
+    expect((await send('GET', '/api/users/user-info/', undefined, token)).json().first_name).toBe(
+      'Grâce',
+    );
+  });
+
+  it('stores a multipart photo and serves it back as the profile picture', async () => {
+    const token = await signIn();
+    const form = multipart(
+      { prenom: 'Amani', nom: 'Mbuyi' },
+      { name: 'photo', filename: 'moi.png', data: PNG },
+    );
+    const answer = await app.inject({
+      method: 'PATCH',
+      url: '/api/users/profil-candidat/',
+      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    expect(answer.statusCode).toBe(200);
+    const picture: string = answer.json().profile_picture;
+    expect(picture).toMatch(/^\/media\/profile_pictures\/[0-9a-f]{32}\.png$/);
+
+    const served = await app.inject({ method: 'GET', url: picture });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(
+      (await app.inject({ method: 'GET', url: '/media/profile_pictures/..%2Fsecret.png' }))
+        .statusCode,
+    ).toBe(404);
+
+    const notImage = multipart(
+      { prenom: 'Autre' },
+      { name: 'photo', filename: 'photo.png', data: Buffer.from('<html>') },
+    );
+    const refused = await app.inject({
+      method: 'PATCH',
+      url: '/api/users/profil-candidat/',
+      headers: { authorization: `Bearer ${token}`, 'content-type': notImage.contentType },
+      payload: notImage.payload,
+    });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().errors.photo).toBeDefined();
+    const info = (await send('GET', '/api/users/user-info/', undefined, token)).json();
+    expect(info).toMatchObject({ first_name: 'Amani', profile_picture: picture });
+  });
+});
+
+describe('notifications', () => {
+  it('lists the seeded notifications newest first, optionally limited', async () => {
+    const token = await signIn();
+    const list = (await send('GET', '/api/users/notifications/', undefined, token)).json();
+    expect(new Set(list.map((n: { type: string }) => n.type))).toEqual(
+      new Set(['info', 'success', 'warning', 'alerte', 'error']),
+    );
+    const times = list.map((n: { created_at: string }) => Date.parse(n.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(times.some((t: number) => Date.now() - t < 3600_000)).toBe(true);
+    expect(times.some((t: number) => Date.now() - t > 86_400_000)).toBe(true);
+    for (const n of list) {
+      expect(Object.keys(n)).toEqual([
+        'id',
+        'title',
+        'message',
+        'type',
+        'is_read',
+        'read_at',
+        'link',
+        'created_at',
+      ]);
+      expect(typeof n.id).toBe('string');
+      expect(n.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    }
+    expect(list.some((n: { is_read: boolean }) => n.is_read)).toBe(true);
+    expect(list.some((n: { is_read: boolean }) => !n.is_read)).toBe(true);
+
+    const two = (await send('GET', '/api/users/notifications/?limit=2', undefined, token)).json();
+    expect(two).toEqual(list.slice(0, 2));
+    expect(
+      (await send('GET', '/api/users/notifications/?limit=abc', undefined, token)).statusCode,
+    ).toBe(400);
+    expect((await send('GET', '/api/users/notifications/')).statusCode).toBe(401);
+  });
+
+  it('keeps read marks made by body-less PATCH requests', async () => {
+    const token = await signIn();
+    const unread = () =>
+      send('GET', '/api/users/notifications/', undefined, token).then((a) =>
+        a.json().filter((n: { is_read: boolean }) => !n.is_read),
+      );
+    const before = await unread();
+    expect(before.length).toBeGreaterThanOrEqual(2);
+
+    const marked = await send(
+      'PATCH',
+      `/api/users/notifications/${before[0].id}/read/`,
+      undefined,
+      token,
+    );
+    expect(marked.statusCode).toBe(200);
+    expect(marked.json()).toMatchObject({
+      id: before[0].id,
+      is_read: true,
+      read_at: expect.any(String),
+    });
+    expect((await unread()).map((n: { id: string }) => n.id)).toEqual(
+      before.slice(1).map((n: { id: string }) => n.id),
+    );
+    expect(
+      (await send('PATCH', '/api/users/notifications/n-999/read/', undefined, token)).statusCode,
+    ).toBe(404);
+
+    const all = await send('PATCH', '/api/users/notifications/mark-all-read/', undefined, token);
+    expect(all.statusCode).toBe(200);
+    expect(all.json().updated).toBe(before.length - 1);
+    expect(await unread()).toEqual([]);
+  });
+});
+
+describe('candidature status', () => {
+  it("answers the demo candidate's status and refuses an account without one", async () => {
+    const token = await signIn();
+    const status = await send('GET', '/api/recrutement/candidature/statut/', undefined, token);
+    expect(status.statusCode).toBe(200);
+    const body = status.json();
+    expect(Object.keys(body).sort()).toEqual(
+      [
+        'aptitude_physique',
+        'candidat',
+        'commentaire_admin',
+        'cv',
+        'date_creation',
+        'date_modification',
+        'diplome',
+        'id',
+        'lettre_motivation',
+        'numero',
+        'piece_identite',
+        'statut',
+        'step',
+        'titre',
+      ].sort(),
+    );
+    expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true);
+    expect(body.candidat).toBe(demo.id);
+
+    await send('POST', '/api/users/register/', newcomer);
+    await send('POST', '/api/users/otp/', { email: newcomer.email, otp: codes[0].code });
+    const other = await signIn(newcomer.email, newcomer.password);
+    const none = await send('GET', '/api/recrutement/candidature/statut/', undefined, other);
+    expect(none.statusCode).toBe(404);
+    expect(none.json().message).toMatch(/Aucune candidature/);
+  });
+});

@@ -1,0 +1,103 @@
+/** Seeded notifications and candidature of the demo candidate. Development and tests only. */
+
+export const NOTIFICATION_TYPES = ['info', 'success', 'warning', 'alerte', 'error'] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+
+export interface SeedNotification {
+  title: string;
+  message: string;
+  type: NotificationType;
+  /** Age at server start; the creation time is computed from it so the labels stay meaningful. */
+  ageMinutes: number;
+  /** Minutes after creation at which it was read, or null when still unread. */
+  readAfterMinutes: number | null;
+  link: string | null;
+}
+
+const HOUR = 60;
+const DAY = 24 * HOUR;
+
+export const SEED_NOTIFICATIONS: Record<string, SeedNotification[]> = {
+  'c-1001': [
+    {
+      title: 'Dossier en cours de vérification',
+      message:
+        'Votre dossier de candidature est en cours de vérification par la commission. Vous serez informé de chaque étape par notification et par e-mail.',
+      type: 'info',
+      ageMinutes: 12,
+      readAfterMinutes: null,
+      link: null,
+    },
+    {
+      title: 'Document à vérifier',
+      message:
+        "L'attestation d'aptitude physique transmise est peu lisible. Elle pourra vous être redemandée.",
+      type: 'warning',
+      ageMinutes: 3 * HOUR,
+      readAfterMinutes: null,
+      link: null,
+    },
+    {
+      title: 'Candidature reçue',
+      message:
+        'Votre candidature a bien été reçue. Conservez le récépissé PDF généré lors de la soumission.',
+      type: 'success',
+      ageMinutes: 2 * DAY,
+      readAfterMinutes: 30,
+      link: null,
+    },
+    {
+      title: 'Clôture des inscriptions',
+      message:
+        'Les inscriptions au concours d’entrée se clôturent dans 7 jours. Aucune candidature ne sera acceptée après cette date.',
+      type: 'alerte',
+      ageMinutes: 5 * DAY,
+      readAfterMinutes: null,
+      link: '/api/recrutement/program-events/',
+    },
+    {
+      title: 'Échec du téléversement',
+      message:
+        "Le téléversement de votre photo d'identité a échoué. Veuillez réessayer depuis votre profil.",
+      type: 'error',
+      ageMinutes: 9 * DAY,
+      readAfterMinutes: 2 * HOUR,
+      link: null,
+    },
+  ],
+};
+
+export interface SeedCandidature {
+  id: string;
+  numero: string;
+  titre: string;
+  lettre_motivation: string;
+  cv: string;
+  diplome: string;
+  aptitude_physique: string;
+  piece_identite: string;
+  statut: string;
+  step: string;
+  commentaire_admin: string;
+  /** Ages at server start, as for the notifications. */
+  createdAgeMinutes: number;
+  modifiedAgeMinutes: number;
+}
+
+export const SEED_CANDIDATURES: Record<string, SeedCandidature> = {
+  'c-1001': {
+    id: 'cand-2026-0042',
+    numero: 'KARVO-2026-00042',
+    titre: "Candidature au concours d'entrée 2026",
+    lettre_motivation: 'candidatures/2026/00042/lettre_motivation.pdf',
+    cv: 'candidatures/2026/00042/cv.pdf',
+    diplome: 'candidatures/2026/00042/diplome.pdf',
+    aptitude_physique: 'candidatures/2026/00042/aptitude_physique.pdf',
+    piece_identite: 'candidatures/2026/00042/piece_identite.pdf',
+    statut: 'en_traitement',
+    step: 'verification_documents',
+    commentaire_admin: '',
+    createdAgeMinutes: 2 * DAY + 20,
+    modifiedAgeMinutes: 12,
+  },
+};
