@@ -6,6 +6,7 @@ jest.mock('./src/platform/analytics_backend', () =>
 );
 jest.mock('./src/platform/system_bars', () => require('./src/platform/fakes/system_bars_fake'));
 jest.mock('./src/platform/secure_store', () => require('./src/platform/fakes/secure_store_fake'));
+jest.mock('./src/platform/http', () => require('./src/platform/fakes/http_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -16,4 +17,5 @@ beforeEach(() => {
   require('./src/platform/fakes/preferences_fake').resetFakePreferences();
   require('./src/platform/fakes/analytics_backend_fake').resetFakeAnalytics();
   require('./src/platform/fakes/environment_fake').setFakeEnvironment({});
+  require('./src/platform/fakes/http_fake').resetFakeHttp();
 });

@@ -1,0 +1,26 @@
+import { createHttp } from './http_core';
+
+export type {
+  Http,
+  HttpHeaders,
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  MultipartFile,
+  MultipartRequest,
+} from './http_core';
+export { HttpTimeoutError } from './http_core';
+
+/** The Blob behind a path: a picked file's blob URL (its "#/name" fragment is ignored) or data: URI. */
+async function blobOf(path: string, name: string): Promise<Blob> {
+  const answer = await fetch(path);
+  if (!answer.ok) throw new Error(`Fichier illisible : ${name} (${answer.status})`);
+  return answer.blob();
+}
+
+/** The browser's HTTP client: a file part is a Blob with the part's type and file name. */
+export const http = createHttp(async (form, file) => {
+  const blob = await blobOf(file.path, file.name);
+  const typed = blob.type === file.type ? blob : new Blob([blob], { type: file.type });
+  form.append(file.field, typed, file.name);
+});
