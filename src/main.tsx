@@ -37,6 +37,7 @@ import { FirebaseAnalyticsService } from './services/firebase_analytics_service'
 import { SessionStore } from './services/session_store';
 import { errorText, log } from './utils/log';
 import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
+import { DialogHost } from './widgets/dialog_host';
 
 /** Supported locales, French first; every text of the app itself is French. */
 export const SUPPORTED_LOCALES = ['fr', 'en', 'sw', 'ln', 'kg', 'ts'] as const;
@@ -149,6 +150,7 @@ export function MyApp() {
               <Stack.Screen name="Recours" component={RecoursScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          <DialogHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
