@@ -6,6 +6,7 @@ jest.mock('./src/platform/analytics_backend', () =>
 );
 jest.mock('./src/platform/system_bars', () => require('./src/platform/fakes/system_bars_fake'));
 jest.mock('./src/platform/secure_store', () => require('./src/platform/fakes/secure_store_fake'));
+jest.mock('./src/platform/device_auth', () => require('./src/platform/fakes/device_auth_fake'));
 jest.mock('./src/platform/http', () => require('./src/platform/fakes/http_fake'));
 jest.mock(
   'react-native-safe-area-context',
@@ -14,6 +15,7 @@ jest.mock(
 
 beforeEach(() => {
   require('./src/platform/fakes/secure_store_fake').resetFakeSecureStore();
+  require('./src/platform/fakes/device_auth_fake').resetFakeDeviceAuth();
   require('./src/platform/fakes/preferences_fake').resetFakePreferences();
   require('./src/platform/fakes/analytics_backend_fake').resetFakeAnalytics();
   require('./src/platform/fakes/environment_fake').setFakeEnvironment({});
