@@ -34,4 +34,20 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
     can_submit_candidature: true,
     can_publish: false,
   },
+  // A second candidate, to sign in with another account on the same phone.
+  {
+    id: 'c-1002',
+    email: 'candidate2@karvo.example',
+    password: 'Demo#2026second',
+    first_name: 'Bijou',
+    middle_name: null,
+    last_name: 'Lukusa',
+    username: 'bijou.lukusa',
+    telephone: '+243898765432',
+    adresse_physique: '5 boulevard du 30 Juin, Lingwala, Kinshasa',
+    numero: null,
+    has_applied: false,
+    can_submit_candidature: true,
+    can_publish: false,
+  },
 ];
