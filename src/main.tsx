@@ -9,7 +9,7 @@ import {
   DefaultTheme,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 
@@ -36,8 +36,10 @@ import { preferences } from './platform/preferences';
 import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
 import { SessionStore } from './services/session_store';
 import { errorText, log } from './utils/log';
+import { routeResultLayout } from './utils/navigation_stack';
 import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
 import { DialogHost } from './widgets/dialog_host';
+import { transitionScreenOptions } from './widgets/page_transitions';
 
 /** Supported locales, French first; every text of the app itself is French. */
 export const SUPPORTED_LOCALES = ['fr', 'en', 'sw', 'ln', 'kg', 'ts'] as const;
@@ -130,20 +132,11 @@ export function MyApp() {
           >
             <Stack.Navigator
               initialRouteName="Splash"
-              screenOptions={{ headerShown: false, animation: 'default' }}
+              screenOptions={({ route }) => transitionScreenOptions(route.params)}
+              screenLayout={routeResultLayout}
             >
               <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen
-                name="Login"
-                component={LoginScreen}
-                options={{
-                  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
-                  transitionSpec: {
-                    open: { animation: 'timing', config: { duration: 500 } },
-                    close: { animation: 'timing', config: { duration: 500 } },
-                  },
-                }}
-              />
+              <Stack.Screen name="Login" component={LoginScreen} />
               <Stack.Screen name="MainRouter" component={MainRouter} />
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />

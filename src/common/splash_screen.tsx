@@ -1,19 +1,23 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { StackScreenProps } from '@react-navigation/stack';
 
 import { poppins } from './fonts';
-import type { RootStackParamList } from '../utils/routes';
+import { AppNavigator } from '../utils/app_navigator';
+import { PageTransitions } from '../widgets/page_transitions';
 
 const SHOW_MS = 1200;
 
 /** Opening screen: the app's name, then the sign-in screen replaces it. */
-export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList, 'Splash'>) {
+export function SplashScreen() {
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Login'), SHOW_MS);
+    // The sign-in screen fades in linearly over 500 ms; the splash itself does not move.
+    const timer = setTimeout(
+      () => void AppNavigator.replaceRoute(PageTransitions.plainFadeRoute({ name: 'Login' }, 500)),
+      SHOW_MS,
+    );
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, []);
 
   return (
     <View style={styles.page} testID="splash-screen">
