@@ -3,6 +3,7 @@ const PREFIX = 'karvo-secure:';
 
 export const secureStore = {
   read: async (key: string): Promise<string | null> => localStorage.getItem(PREFIX + key),
-  write: async (key: string, value: string): Promise<void> => localStorage.setItem(PREFIX + key, value),
+  write: async (key: string, value: string): Promise<void> =>
+    localStorage.setItem(PREFIX + key, value),
   delete: async (key: string): Promise<void> => localStorage.removeItem(PREFIX + key),
 };

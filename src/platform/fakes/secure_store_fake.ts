@@ -28,7 +28,11 @@ export function resetFakeSecureStore(): void {
   failures = [];
 }
 
-export function failSecureStore(op: Operation, key?: string, error = new Error('coffre indisponible')): void {
+export function failSecureStore(
+  op: Operation,
+  key?: string,
+  error = new Error('coffre indisponible'),
+): void {
   failures.push({ op, key, error });
 }
 
