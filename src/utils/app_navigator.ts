@@ -53,14 +53,10 @@ export const AppNavigator = {
   /** Pushes the page; resolves when it is closed, with the value it is closed with. */
   push<T = unknown>(page: Page, forced: ForcedTransition = {}): Promise<T | undefined> {
     if (forced.forceType !== undefined) {
-      try {
-        return PageTransitions.push<T>(page, forced.forceType, {
-          duration: forced.forceDuration,
-          slideDirection: SlideDirection.rightToLeft,
-        });
-      } catch (error) {
-        return Promise.reject(error);
-      }
+      return PageTransitions.push<T>(page, forced.forceType, {
+        duration: forced.forceDuration,
+        slideDirection: SlideDirection.rightToLeft,
+      });
     }
     return withPreference<T>(PageTransitions.push, page, PUSH_FALLBACK);
   },

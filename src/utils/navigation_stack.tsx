@@ -56,7 +56,13 @@ function open<T>(
   pageRoute: PageRoute,
   dispatch: (name: RouteName, params: NavigationParams) => void,
 ): Promise<T | undefined> {
-  const state = rootState();
+  let state: StackState;
+  try {
+    state = rootState();
+  } catch (error) {
+    // A promise-returning helper: callers catch with the promise, not around the call.
+    return Promise.reject(error);
+  }
   const resultId = `route-${++lastResultId}`;
   const params: NavigationParams = {
     ...pageRoute.page.params,
@@ -70,7 +76,7 @@ function open<T>(
     dispatch(pageRoute.page.name, params);
   } catch (error) {
     pending.delete(resultId);
-    throw error;
+    return Promise.reject(error);
   }
   return result;
 }

@@ -275,7 +275,7 @@ describe('AppNavigator results and stack changes', () => {
   });
 
   it('reports a missing navigator to the caller', async () => {
-    expect(() => PageTransitions.push({ name: 'Recours' }, quickSlide)).toThrow(
+    await expect(PageTransitions.push({ name: 'Recours' }, quickSlide)).rejects.toThrow(
       "Aucun navigateur n'est prêt",
     );
     await expect(AppNavigator.push({ name: 'Recours' })).rejects.toThrow();
