@@ -1,3 +1,8 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../common/app_themes';
+import { AppNavigator } from '../../utils/app_navigator';
 import { PlaceholderPage } from '../../widgets/placeholder_page';
 
 export interface AccueilScreenProps {
@@ -5,6 +10,24 @@ export interface AccueilScreenProps {
   onMenuChanged: (index: number) => void;
 }
 
+/** Stand-in for the home dashboard; like the dashboard, it opens the appeals screen. */
 export function AccueilScreen(_props: AccueilScreenProps) {
-  return <PlaceholderPage title="Accueil" />;
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
+      <PlaceholderPage title="Accueil" />
+      <Button
+        mode="outlined"
+        style={styles.button}
+        onPress={() => void AppNavigator.push({ name: 'Recours' })}
+      >
+        Mes recours
+      </Button>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  button: { alignSelf: 'center', marginBottom: 48 },
+});
