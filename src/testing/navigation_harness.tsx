@@ -36,6 +36,9 @@ function NamedPage({ route }: { route: { name: string } }) {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// Taken before any test replaces it, so that repeated renders never wrap a spy in a spy.
+const jsTiming = Animated.timing;
+
 /**
  * The app's real stack (same options and layout as the root) with pages that show their route
  * name, e.g. "Recours page". Under Jest the native animation driver never moves anything, so the
@@ -45,10 +48,9 @@ export async function renderStack(
   initialRouteName: RouteName = 'Login',
   screens: Partial<Record<RouteName, ComponentType>> = {},
 ): Promise<void> {
-  const timing = Animated.timing;
   jest
     .spyOn(Animated, 'timing')
-    .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+    .mockImplementation((value, config) => jsTiming(value, { ...config, useNativeDriver: false }));
   await renderWithTheme(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator
