@@ -215,18 +215,31 @@ const SAMPLES = 96;
 type Progress = StackCardInterpolationProps['current']['progress'];
 type Node = Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
 
+interface Ranges {
+  inputRange: number[];
+  outputRange: number[];
+}
+
+// The stack calls interpolators on every render of a card: each layer is sampled only once.
+const sampledRanges = new WeakMap<TransitionLayer, Map<string, Ranges>>();
+
 /** The native driver takes no easing here, so each curve is baked into a sampled range. */
 function sampled(progress: Progress, layer: TransitionLayer, from: number, to: number): Node {
-  const [a, b] = layer.interval ?? [0, 1];
-  const ease = easing(layer.curve);
-  const inputRange: number[] = [];
-  const outputRange: number[] = [];
-  for (let i = 0; i <= SAMPLES; i++) {
-    const t = i / SAMPLES;
-    inputRange.push(a + (b - a) * t);
-    outputRange.push(from + (to - from) * ease(t));
+  let byRange = sampledRanges.get(layer);
+  if (!byRange) sampledRanges.set(layer, (byRange = new Map()));
+  let ranges = byRange.get(`${from}|${to}`);
+  if (!ranges) {
+    const [a, b] = layer.interval ?? [0, 1];
+    const ease = easing(layer.curve);
+    ranges = { inputRange: [], outputRange: [] };
+    for (let i = 0; i <= SAMPLES; i++) {
+      const t = i / SAMPLES;
+      ranges.inputRange.push(a + (b - a) * t);
+      ranges.outputRange.push(from + (to - from) * ease(t));
+    }
+    byRange.set(`${from}|${to}`, ranges);
   }
-  return progress.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+  return progress.interpolate({ ...ranges, extrapolate: 'clamp' });
 }
 
 function layeredStyle(
