@@ -33,6 +33,7 @@ import { RecoursScreen } from './features/recours/recours_screen';
 import { initializeAnalytics } from './platform/analytics_backend';
 import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
 import { preferences } from './platform/preferences';
+import { BiometricAuthService } from './services/biometric_auth_service';
 import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
 import { SessionStore } from './services/session_store';
 import { errorText, log } from './utils/log';
@@ -40,6 +41,7 @@ import { routeResultLayout } from './utils/navigation_stack';
 import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
 import { DialogHost } from './widgets/dialog_host';
 import { transitionScreenOptions } from './widgets/page_transitions';
+import { SnackBarHost } from './widgets/snack_bar';
 
 /** Supported locales, French first; every text of the app itself is French. */
 export const SUPPORTED_LOCALES = ['fr', 'en', 'sw', 'ln', 'kg', 'ts'] as const;
@@ -143,6 +145,7 @@ export function MyApp() {
               <Stack.Screen name="Recours" component={RecoursScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackBarHost />
           <DialogHost />
         </PaperProvider>
       </SafeAreaProvider>
@@ -173,6 +176,7 @@ export function MainRouter() {
 
   // Each key is removed on its own, and a failed removal never keeps the user signed in.
   const handleLogout = useCallback(async () => {
+    await BiometricAuthService.handleUserLogout();
     const removals: [string, () => Promise<void>][] = [
       ['isLoggedIn', () => preferences.remove('isLoggedIn')],
       ['auth_token', () => SessionStore.removeToken()],

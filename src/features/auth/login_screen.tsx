@@ -1,9 +1,461 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../common/app_themes';
+import { poppins } from '../../common/fonts';
+import { AuthApiService } from '../../services/auth_api_service';
+import { BiometricAuthService, type BiometricKind } from '../../services/biometric_auth_service';
+import { resultText } from '../../services/result_map';
+import { SignInSession } from '../../services/sign_in_session';
+import { errorText, log } from '../../utils/log';
+import { BiometricSetupPopup } from '../../widgets/biometric_setup_popup';
+import { ErrorPopup } from '../../widgets/error_popup';
+import {
+  PageTransitions,
+  PageTransitionType,
+  SlideDirection,
+} from '../../widgets/page_transitions';
+
+const LOGO_LIGHT = require('../../../assets/images/karvo_logo.png');
+const LOGO_DARK = require('../../../assets/images/karvo_logo_blanc.png');
 
 export interface LoginScreenProps {
+  /** Handed over by the router; the screen opens a new router itself and never calls it. */
   onLoginSuccess?: () => void | Promise<void>;
 }
 
-export function LoginScreen(_props: LoginScreenProps) {
-  return <PlaceholderPage title="Connexion" />;
+type PrimaryKind = 'face' | 'fingerprint' | 'iris' | 'none';
+
+const BIOMETRIC_BUTTONS: Record<
+  PrimaryKind,
+  { label: string; icon: keyof typeof MaterialCommunityIcons.glyphMap }
+> = {
+  face: { label: 'Reconnaissance faciale', icon: 'face-recognition' },
+  fingerprint: { label: 'Empreinte digitale', icon: 'fingerprint' },
+  iris: { label: "Reconnaissance de l'iris", icon: 'eye-outline' },
+  none: { label: 'Authentification biométrique', icon: 'shield-outline' },
+};
+
+function primaryKind(kinds: readonly BiometricKind[]): PrimaryKind {
+  return (['face', 'fingerprint', 'iris'] as const).find((k) => kinds.includes(k)) ?? 'none';
 }
+
+const REQUIRED = 'Champ obligatoire';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+/** Whether the biometric button is offered (enabled, a copy stored, a capable device), and its kind. */
+async function readBiometricStatus(): Promise<{ show: boolean; kind: PrimaryKind } | null> {
+  try {
+    const enabled = await BiometricAuthService.isBiometricEnabled();
+    const stored = await BiometricAuthService.hasStoredCredentials();
+    const available = await BiometricAuthService.isBiometricAvailableOnDevice();
+    const kind = primaryKind(await BiometricAuthService.getAvailableBiometrics());
+    return { show: enabled && stored && available, kind };
+  } catch (error) {
+    log('⚠️ État biométrique illisible: ' + errorText(error));
+    return null;
+  }
+}
+
+/** The signed-in area, as a new route in place of this screen. */
+function openMainRouter(): void {
+  PageTransitions.pushReplacement({ name: 'MainRouter' }, PageTransitionType.fadeThrough, {
+    duration: 500,
+  }).catch((error: unknown) => log('❌ Ouverture de l’espace connecté: ' + errorText(error)));
+}
+
+/** Sign-in by e-mail and password, or by the device's biometric prompt. */
+export function LoginScreen(_props: LoginScreenProps) {
+  const theme = useAppTheme();
+  const dark = theme.app.isDark;
+
+  const [_email, setEmail] = useState('');
+  const [_password, setPassword] = useState('');
+  const [_isLoading, setIsLoading] = useState(false);
+  const [_showPassword, setShowPassword] = useState(false);
+  const [_showBiometricButton, setShowBiometricButton] = useState(false);
+  const [_isBiometricLoading, setIsBiometricLoading] = useState(false);
+  const [_biometricKind, setBiometricKind] = useState<PrimaryKind>('none');
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+
+  // The retry action of an error dialog runs after later renders: it reads the fields here.
+  const fields = useRef({ email: '', password: '' });
+  const mounted = useRef(true);
+  // Set while a request is in flight, so a quick second tap cannot send a second sign-in.
+  const signingIn = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _checkBiometricStatus = useCallback(async () => {
+    const status = await readBiometricStatus();
+    if (status === null || !mounted.current) return;
+    setShowBiometricButton(status.show);
+    setBiometricKind(status.kind);
+  }, []);
+
+  // Runs again whenever the theme changes, like any change of the screen's surroundings.
+  useEffect(() => {
+    let current = true;
+    void readBiometricStatus().then((status) => {
+      if (status === null || !current || !mounted.current) return;
+      setShowBiometricButton(status.show);
+      setBiometricKind(status.kind);
+    });
+    return () => {
+      current = false;
+    };
+  }, [theme]);
+
+  const validate = (): boolean => {
+    const next: FieldErrors = {
+      email: fields.current.email === '' ? REQUIRED : null,
+      password: fields.current.password === '' ? REQUIRED : null,
+    };
+    setErrors(next);
+    return next.email === null && next.password === null;
+  };
+
+  const _login = async (): Promise<void> => {
+    if (signingIn.current || !validate()) return;
+    signingIn.current = true;
+    setIsLoading(true);
+    const email = fields.current.email.trim().toLowerCase();
+    try {
+      const result = await AuthApiService.login(email, fields.current.password);
+      signingIn.current = false;
+      setIsLoading(false);
+      if (result.success === true) {
+        const token = result.token;
+        // Checked before anything is written, so a bad answer leaves no half session behind.
+        if (token !== null && typeof token !== 'string') {
+          throw new TypeError("Le jeton de session reçu n'est pas un texte");
+        }
+        const sessionToken = token === '' ? null : token;
+        await BiometricAuthService.checkUserChanged();
+        await SignInSession.store(email, sessionToken);
+        if (!mounted.current) return;
+        const able = await BiometricAuthService.isBiometricAvailableOnDevice();
+        const hasCopy = await BiometricAuthService.hasStoredCredentials();
+        if (able && !hasCopy && sessionToken !== null && mounted.current) {
+          await BiometricSetupPopup.show({
+            email,
+            onSuccess: _checkBiometricStatus,
+            token: sessionToken,
+          });
+        }
+        if (mounted.current) openMainRouter();
+        return;
+      }
+      if (!mounted.current) return;
+      const error = result.error ?? null;
+      if (error !== null && typeof error !== 'string') {
+        throw new TypeError("Le message d'erreur du serveur n'est pas un texte");
+      }
+      await ErrorPopup.show({
+        message: error ?? 'Email ou mot de passe incorrect',
+        title: 'Échec de connexion',
+        details: result.details !== undefined ? resultText(result.details) : undefined,
+        onRetry: _login,
+      });
+    } catch (error) {
+      signingIn.current = false;
+      setIsLoading(false);
+      if (mounted.current) {
+        await ErrorPopup.show({
+          message: 'Impossible de se connecter au serveur',
+          title: 'Erreur de connexion',
+          details: String(error),
+          onRetry: _login,
+        });
+      }
+    }
+  };
+
+  const _biometricLogin = async (): Promise<void> => {
+    setIsBiometricLoading(true);
+    try {
+      const auth = await BiometricAuthService.authenticateForLogin();
+      if (auth.success !== true) {
+        setIsBiometricLoading(false);
+        if (mounted.current) {
+          await ErrorPopup.show({
+            message: auth.error ?? 'Impossible de vous authentifier',
+            title: 'Authentification échouée',
+          });
+        }
+        return;
+      }
+      if (!auth.token) {
+        setIsBiometricLoading(false);
+        if (mounted.current) {
+          await ErrorPopup.show({
+            message: "Aucun token d'authentification trouvé. Veuillez vous reconnecter.",
+            title: 'Erreur de session',
+          });
+        }
+        return;
+      }
+      const check = await BiometricAuthService.checkStoredSession(auth.token);
+      if (check.status === 'valid') {
+        await SignInSession.store(auth.email, auth.token);
+        setIsBiometricLoading(false);
+        if (mounted.current) openMainRouter();
+        return;
+      }
+      setIsBiometricLoading(false);
+      if (check.status === 'refused') {
+        // The server no longer accepts the copy: only then is it deleted.
+        await BiometricAuthService.clearAllBiometricData();
+        if (mounted.current) {
+          await ErrorPopup.show({
+            message:
+              'Votre session a expiré. Veuillez vous reconnecter avec votre email et mot de passe.',
+            title: 'Session expirée',
+          });
+        }
+        return;
+      }
+      if (mounted.current) {
+        await ErrorPopup.show({
+          message: 'Impossible de se connecter au serveur',
+          title: 'Erreur de connexion',
+          details: check.details,
+        });
+      }
+    } catch (error) {
+      setIsBiometricLoading(false);
+      if (mounted.current) {
+        await ErrorPopup.show({
+          message: "Erreur lors de l'authentification biométrique",
+          title: 'Erreur',
+          details: String(error),
+        });
+      }
+    }
+  };
+
+  const _goToRegister = () => {
+    PageTransitions.push({ name: 'Register' }, PageTransitionType.slideAndFade, {
+      slideDirection: SlideDirection.rightToLeft,
+    }).catch((error: unknown) => log('❌ Ouverture de l’inscription: ' + errorText(error)));
+  };
+
+  const _goToForgotPassword = () => {
+    PageTransitions.push({ name: 'ForgotPassword' }, PageTransitionType.fadeAndScale).catch(
+      (error: unknown) => log('❌ Ouverture du mot de passe oublié: ' + errorText(error)),
+    );
+  };
+
+  const _getBiometricLabel = () => BIOMETRIC_BUTTONS[_biometricKind].label;
+  const _getBiometricIcon = () => BIOMETRIC_BUTTONS[_biometricKind].icon;
+
+  const background = dark ? theme.app.scaffoldBackground : '#FFFFFF';
+  const primary = theme.colors.primary;
+  const inputTheme = { roundness: 12 };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="login-screen">
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View
+            style={[
+              styles.logoBox,
+              { backgroundColor: dark ? 'rgba(255, 255, 255, 0.06)' : theme.app.swatch[50] },
+            ]}
+          >
+            <Image
+              source={dark ? LOGO_DARK : LOGO_LIGHT}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="KARVO"
+            />
+          </View>
+
+          <View
+            style={[
+              styles.card,
+              {
+                backgroundColor: theme.app.cardColor,
+                borderRadius: theme.app.card.radius,
+                boxShadow: `0 4px 16px ${theme.app.card.shadowColor ?? 'rgba(15, 23, 42, 0.12)'}`,
+              },
+            ]}
+          >
+            <Text style={[styles.cardTitle, { color: primary }]}>Connexion</Text>
+
+            <TextInput
+              mode="outlined"
+              label="Adresse e-mail"
+              value={_email}
+              onChangeText={(text) => {
+                fields.current.email = text.trim();
+                setEmail(text);
+              }}
+              autoCapitalize="none"
+              autoComplete="email"
+              autoCorrect={false}
+              keyboardType="email-address"
+              textContentType="emailAddress"
+              left={<TextInput.Icon icon="email-outline" />}
+              error={errors.email !== null}
+              theme={inputTheme}
+              testID="login-email"
+            />
+            <HelperText type="error" visible={errors.email !== null} style={styles.helper}>
+              {errors.email ?? ''}
+            </HelperText>
+
+            <TextInput
+              mode="outlined"
+              label="Mot de passe"
+              value={_password}
+              onChangeText={(text) => {
+                fields.current.password = text;
+                setPassword(text);
+              }}
+              secureTextEntry={!_showPassword}
+              autoCapitalize="none"
+              autoComplete="password"
+              autoCorrect={false}
+              textContentType="password"
+              left={<TextInput.Icon icon="lock-outline" />}
+              right={
+                <TextInput.Icon
+                  icon={_showPassword ? 'eye-outline' : 'eye-off-outline'}
+                  onPress={() => setShowPassword((shown) => !shown)}
+                  accessibilityLabel={
+                    _showPassword ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+                  }
+                  testID="login-toggle-password"
+                />
+              }
+              onSubmitEditing={() => void _login()}
+              error={errors.password !== null}
+              theme={inputTheme}
+              testID="login-password"
+            />
+            <HelperText type="error" visible={errors.password !== null} style={styles.helper}>
+              {errors.password ?? ''}
+            </HelperText>
+
+            <Button
+              mode="contained"
+              onPress={() => void _login()}
+              disabled={_isLoading}
+              buttonColor={theme.app.raisedButton.background}
+              textColor={theme.app.raisedButton.foreground}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              labelStyle={theme.app.raisedButton.label}
+              testID="login-submit"
+            >
+              {_isLoading ? (
+                <ActivityIndicator size={20} color="#FFFFFF" testID="login-progress" />
+              ) : (
+                'Se connecter'
+              )}
+            </Button>
+
+            {_showBiometricButton ? (
+              <Button
+                mode="outlined"
+                onPress={() => void _biometricLogin()}
+                disabled={_isLoading || _isBiometricLoading}
+                icon={
+                  _isBiometricLoading
+                    ? () => <ActivityIndicator size={18} color={primary} />
+                    : _getBiometricIcon()
+                }
+                textColor={primary}
+                style={[styles.button, styles.biometricButton, { borderColor: primary }]}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.secondaryLabel}
+                testID="login-biometric"
+              >
+                {_isBiometricLoading ? 'Authentification en cours...' : _getBiometricLabel()}
+              </Button>
+            ) : null}
+
+            <Button
+              mode="text"
+              onPress={_goToRegister}
+              textColor={primary}
+              style={styles.link}
+              labelStyle={styles.secondaryLabel}
+            >
+              Créer un compte
+            </Button>
+            <Button
+              mode="text"
+              onPress={_goToForgotPassword}
+              textColor={theme.app.text.bodyMedium.color}
+              style={styles.link}
+              labelStyle={styles.linkLabel}
+            >
+              Mot de passe oublié ?
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+  logoBox: {
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    marginBottom: 28,
+  },
+  logo: { height: 64, width: 246 },
+  card: {
+    alignSelf: 'center',
+    maxWidth: 480,
+    width: '100%',
+    padding: 24,
+  },
+  cardTitle: { ...poppins(700), fontSize: 24, textAlign: 'center', marginBottom: 20 },
+  helper: { minHeight: 8, paddingVertical: 0 },
+  button: { borderRadius: 12, marginTop: 8 },
+  buttonContent: { height: 52 },
+  biometricButton: { borderWidth: 1.5 },
+  secondaryLabel: { ...poppins(600), fontSize: 15 },
+  link: { marginTop: 8 },
+  linkLabel: { ...poppins(500), fontSize: 14 },
+});

@@ -1,0 +1,65 @@
+import { preferences } from '../platform/preferences';
+import { errorText, log } from '../utils/log';
+
+import { SessionStore } from './session_store';
+
+/** Keys that hold one account's data; "cache_" entries are removed with them. */
+export const USER_BOUND_KEYS = [
+  'user_info_cache',
+  'notifications_cache',
+  'candidature_form_autosave',
+  'recours_cache',
+  'candidature_cache',
+] as const;
+
+const CACHE_PREFIX = 'cache_';
+
+/** The session keys a successful sign-in writes, for password and biometric sign-in alike. */
+export class SignInSession {
+  /**
+   * When the account signing in is not the one of the previous sign-in, removes that account's
+   * data so the new one never sees it. Every key is tried; a key that stays throws afterwards.
+   */
+  static async clearIfAccountChanged(email: string): Promise<boolean> {
+    let previous: string | null;
+    try {
+      previous = await preferences.getString('user_email');
+    } catch {
+      previous = null; // Unknown owner: treated as another account.
+    }
+    if (previous === email) return false;
+
+    const keys: string[] = [...USER_BOUND_KEYS];
+    let failed = false;
+    try {
+      for (const key of await preferences.getKeys()) {
+        if (key.startsWith(CACHE_PREFIX)) keys.push(key);
+      }
+    } catch (error) {
+      log('❌ Liste des préférences illisible: ' + errorText(error));
+      failed = true;
+    }
+    for (const key of keys) {
+      try {
+        await preferences.remove(key);
+      } catch (error) {
+        log(`❌ Suppression de ${key} impossible: ` + errorText(error));
+        failed = true;
+      }
+    }
+    if (failed) throw new Error("Les données du compte précédent n'ont pas pu être effacées");
+    return true;
+  }
+
+  /**
+   * Clears the previous account's data when the account changed, then writes "isLoggedIn",
+   * "user_email" and the session token. A sign-in without a token removes any older one.
+   */
+  static async store(email: string, token: string | null): Promise<void> {
+    await SignInSession.clearIfAccountChanged(email);
+    await preferences.setBool('isLoggedIn', true);
+    await preferences.setString('user_email', email);
+    if (token !== null) await SessionStore.setToken(token);
+    else await SessionStore.removeToken();
+  }
+}
