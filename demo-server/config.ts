@@ -50,4 +50,20 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
     can_submit_candidature: true,
     can_publish: false,
   },
+  // A candidate whose rejection is published, with one answered appeal.
+  {
+    id: 'c-1003',
+    email: 'recours@karvo.example',
+    password: 'Demo#2026recours',
+    first_name: 'Christelle',
+    middle_name: 'Mwamba',
+    last_name: 'Ilunga',
+    username: 'christelle.ilunga',
+    telephone: '+243815550123',
+    adresse_physique: '27 avenue Kasa-Vubu, Kalamu, Kinshasa',
+    numero: 'KARVO-2026-00017',
+    has_applied: true,
+    can_submit_candidature: false,
+    can_publish: true,
+  },
 ];

@@ -100,4 +100,45 @@ export const SEED_CANDIDATURES: Record<string, SeedCandidature> = {
     createdAgeMinutes: 2 * DAY + 20,
     modifiedAgeMinutes: 12,
   },
+  'c-1003': {
+    id: 'cand-2026-0017',
+    numero: 'KARVO-2026-00017',
+    titre: "Candidature au concours d'entrée 2026",
+    lettre_motivation: 'candidatures/2026/00017/lettre_motivation.pdf',
+    cv: 'candidatures/2026/00017/cv.pdf',
+    diplome: 'candidatures/2026/00017/diplome.pdf',
+    aptitude_physique: 'candidatures/2026/00017/aptitude_physique.pdf',
+    piece_identite: 'candidatures/2026/00017/piece_identite.pdf',
+    statut: 'rejete',
+    step: 'resultat',
+    commentaire_admin: 'Relevés de notes incomplets.',
+    createdAgeMinutes: 12 * DAY,
+    modifiedAgeMinutes: 6 * DAY,
+  },
+};
+
+export interface SeedRecours {
+  motif_rejet: string;
+  justification: string;
+  statut: 'en_attente' | 'en_cours' | 'accepte' | 'rejete';
+  reponse_admin: string | null;
+  /** Ages at server start, as for the notifications; null when not processed yet. */
+  createdAgeMinutes: number;
+  processedAgeMinutes: number | null;
+}
+
+/** Appeals already filed, by account id. */
+export const SEED_RECOURS: Record<string, SeedRecours[]> = {
+  'c-1003': [
+    {
+      motif_rejet: 'Documents non pris en compte',
+      justification:
+        "Mon relevé de notes de troisième année a été joint au dossier mais n'apparaît pas dans la décision de la commission. Je vous prie de bien vouloir le réexaminer.",
+      statut: 'rejete',
+      reponse_admin:
+        "Après réexamen, le relevé de notes joint ne porte pas le cachet de l'établissement. La décision de la commission est maintenue.",
+      createdAgeMinutes: 5 * DAY,
+      processedAgeMinutes: 2 * DAY,
+    },
+  ],
 };

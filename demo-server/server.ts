@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerCandidatureRoutes } from './routes/candidature';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
+import { registerRecoursRoutes } from './routes/recours';
 import { DemoStore, type CodeNotice } from './store';
 
 export interface DemoServerOptions {
@@ -81,6 +82,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerProfileRoutes(app, store, mediaDir);
   registerNotificationRoutes(app, store);
   registerCandidatureRoutes(app, store);
+  registerRecoursRoutes(app, store, mediaDir);
 
   const webRoot = options.webRoot;
   if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
