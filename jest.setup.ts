@@ -8,6 +8,7 @@ jest.mock('./src/platform/system_bars', () => require('./src/platform/fakes/syst
 jest.mock('./src/platform/secure_store', () => require('./src/platform/fakes/secure_store_fake'));
 jest.mock('./src/platform/device_auth', () => require('./src/platform/fakes/device_auth_fake'));
 jest.mock('./src/platform/http', () => require('./src/platform/fakes/http_fake'));
+jest.mock('./src/platform/links', () => require('./src/platform/fakes/links_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -20,4 +21,5 @@ beforeEach(() => {
   require('./src/platform/fakes/analytics_backend_fake').resetFakeAnalytics();
   require('./src/platform/fakes/environment_fake').setFakeEnvironment({});
   require('./src/platform/fakes/http_fake').resetFakeHttp();
+  require('./src/platform/fakes/links_fake').resetFakeLinks();
 });

@@ -29,6 +29,7 @@ import { ActualitesScreen } from './features/news/actualites_screen';
 import { ParametreScreen } from './features/parametres/parametre_screen';
 import { PrepaKarvoContent } from './features/prepa/prepa_karvo_content';
 import { ProfileScreen } from './features/profile/profile_screen';
+import { NotificationsScreen } from './features/notifications/notifications_screen';
 import { RecoursScreen } from './features/recours/recours_screen';
 import { initializeAnalytics } from './platform/analytics_backend';
 import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
@@ -143,6 +144,7 @@ export function MyApp() {
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
               <Stack.Screen name="Recours" component={RecoursScreen} />
+              <Stack.Screen name="Notifications" component={NotificationsScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

@@ -31,6 +31,7 @@ export type RootStackParamList = {
   Register: NavigationParams | undefined;
   ForgotPassword: NavigationParams | undefined;
   Recours: NavigationParams | undefined;
+  Notifications: NavigationParams | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,28 @@
+import { Linking } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+/**
+ * The URL launcher. Each call resolves to whether the address was handed over; it never
+ * rejects, so a link that no application can open (or a malformed one) is a plain false.
+ */
+export const links = {
+  /** In the application that handles the address: browser, mail, phone, maps... */
+  openExternal: async (url: string): Promise<boolean> => {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  /** In an in-app web view (custom tab on Android, a new tab on the web). */
+  openInApp: async (url: string): Promise<boolean> => {
+    try {
+      await WebBrowser.openBrowserAsync(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
