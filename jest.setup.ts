@@ -9,6 +9,9 @@ jest.mock('./src/platform/secure_store', () => require('./src/platform/fakes/sec
 jest.mock('./src/platform/device_auth', () => require('./src/platform/fakes/device_auth_fake'));
 jest.mock('./src/platform/http', () => require('./src/platform/fakes/http_fake'));
 jest.mock('./src/platform/links', () => require('./src/platform/fakes/links_fake'));
+jest.mock('./src/platform/pickers', () => require('./src/platform/fakes/pickers_fake'));
+jest.mock('./src/platform/files', () => require('./src/platform/fakes/files_fake'));
+jest.mock('./src/platform/date_picker', () => require('./src/platform/fakes/date_picker_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -22,4 +25,7 @@ beforeEach(() => {
   require('./src/platform/fakes/environment_fake').setFakeEnvironment({});
   require('./src/platform/fakes/http_fake').resetFakeHttp();
   require('./src/platform/fakes/links_fake').resetFakeLinks();
+  require('./src/platform/fakes/pickers_fake').resetFakePickers();
+  require('./src/platform/fakes/files_fake').resetFakeFiles();
+  require('./src/platform/fakes/date_picker_fake').resetFakeDatePicker();
 });

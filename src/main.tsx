@@ -22,6 +22,7 @@ import { ThemeProviderHost, useThemeMode } from './common/theme_provider';
 import { ForgotPasswordScreen } from './features/auth/forgot_password_screen';
 import { LoginScreen } from './features/auth/login_screen';
 import { RegisterScreen } from './features/auth/register_screen';
+import { CandidatureProcessScreen } from './features/apply/candidature_process_screen';
 import { PostulerContent } from './features/apply/postuler_content';
 import { ContactPage } from './features/contact/contact_page';
 import { AccueilScreen } from './features/home/accueil_screen';
@@ -145,6 +146,12 @@ export function MyApp() {
               <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
               <Stack.Screen name="Recours" component={RecoursScreen} />
               <Stack.Screen name="Notifications" component={NotificationsScreen} />
+              {/* Its navigation buttons stay on screen: the page itself never scrolls on the web. */}
+              <Stack.Screen
+                name="CandidatureProcess"
+                component={CandidatureProcessScreen}
+                options={{ cardStyle: { flex: 1 } }}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

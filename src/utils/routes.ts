@@ -32,6 +32,7 @@ export type RootStackParamList = {
   ForgotPassword: NavigationParams | undefined;
   Recours: NavigationParams | undefined;
   Notifications: NavigationParams | undefined;
+  CandidatureProcess: NavigationParams | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

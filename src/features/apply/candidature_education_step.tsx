@@ -1,0 +1,244 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import Slider from '@react-native-community/slider';
+
+import { useAppTheme } from '../../common/app_themes';
+import { poppins } from '../../common/fonts';
+import { AnimatedPopup } from '../../widgets/animated_popup';
+import type { CloseDialog } from '../../widgets/dialog_host';
+import { Form, FormDropdown, FormTextField } from './candidature_form';
+import {
+  AUTRE_FILIERE,
+  DIPLOMES,
+  EMPLOYE_PRIVE,
+  FONCTIONNAIRE,
+  GRADES,
+  STATUTS_PRO,
+} from './candidature_options';
+import { MAX_POURCENTAGE, MIN_POURCENTAGE } from './candidature_draft';
+import type { StepProps } from './candidature_personal_step';
+import { StepCard } from './candidature_step_card';
+import {
+  minTwoChars,
+  required,
+  validateAdministrationMinistere,
+  validateAnneeObtention,
+} from './candidature_validators';
+import type { CandidatureValues } from './candidature_values';
+
+/**
+ * What the "Autre filière" dialog's OK does to the values and the fields of study: the typed
+ * text (trimmed) becomes the chosen field, inserted just before "Autre" when it is new.
+ */
+export function applyTypedFiliere(
+  filieres: string[],
+  typed: string,
+): { filieres: string[]; changes: Partial<CandidatureValues> } {
+  const text = typed.trim();
+  const next = [...filieres];
+  if (text !== '' && !next.includes(text)) next.splice(next.length - 1, 0, text);
+  return {
+    filieres: next,
+    changes: { autreFiliere: text, autreFiliereValue: text, filiere: text },
+  };
+}
+
+function FiliereDialog({ close }: { close: CloseDialog<string> }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  return (
+    <View
+      style={[
+        styles.dialog,
+        { backgroundColor: theme.app.cardColor, width: Math.min(width - 48, 400) },
+      ]}
+      testID="filiere-dialog"
+    >
+      <Text style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>Autre filière</Text>
+      <TextInput
+        mode="outlined"
+        placeholder="Entrez votre filière"
+        value={text}
+        onChangeText={setText}
+        outlineStyle={{ borderRadius: 12 }}
+        style={styles.dialogInput}
+        autoFocus
+        testID="filiere-input"
+        accessibilityLabel="Entrez votre filière"
+        onSubmitEditing={() => close(text)}
+      />
+      <View style={styles.dialogActions}>
+        <Button onPress={() => close()} labelStyle={poppins(500)}>
+          Annuler
+        </Button>
+        <Button onPress={() => close(text)} labelStyle={poppins(500)}>
+          OK
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** The "Autre filière" dialog: the typed text on OK, undefined on "Annuler" or outside. */
+export function showFiliereDialog(): Promise<string | undefined> {
+  return AnimatedPopup.showAnimatedDialog<string>({
+    duration: 350,
+    child: (close) => <FiliereDialog close={close} />,
+  });
+}
+
+export interface EducationStepProps extends StepProps {
+  /** The slider's colour. */
+  color: string;
+  filieres: readonly string[];
+  /** A field of study was chosen; "Autre" opens the dialog. */
+  onChooseFiliere: (filiere: string) => void;
+}
+
+/** Step 1: diploma, year, establishment, field of study, percentage, status and its fields. */
+export function EducationStep({
+  values,
+  update,
+  formKey,
+  color,
+  filieres,
+  onChooseFiliere,
+}: EducationStepProps) {
+  const theme = useAppTheme();
+  const text = (key: keyof CandidatureValues) => ({
+    value: values[key] as string,
+    onChangeText: (value: string) => update({ [key]: value }),
+    testID: `field-${key}`,
+  });
+  const choice = (key: keyof CandidatureValues, options: readonly string[]) => ({
+    value: values[key] as string,
+    options,
+    onChange: (value: string) => update({ [key]: value }),
+    testID: `field-${key}`,
+  });
+  const percent = Math.trunc(values.pourcentage);
+  const typedShown = values.autreFiliere !== '' && values.filiere === values.autreFiliere;
+
+  return (
+    <StepCard>
+      <Form formKey={formKey}>
+        <View style={styles.rows}>
+          <FormDropdown
+            label="Plus haut diplôme"
+            validator={required('Diplôme requis')}
+            {...choice('diplome', DIPLOMES)}
+          />
+          <FormTextField
+            label="Année d'obtention"
+            keyboardType="number-pad"
+            validator={(value) => validateAnneeObtention(value)}
+            {...text('anneeObtention')}
+          />
+          <FormTextField
+            label="Établissement"
+            validator={minTwoChars('Établissement requis')}
+            {...text('etablissement')}
+          />
+          <FormDropdown
+            label="Filière d'études"
+            validator={required('Filière requise')}
+            value={values.filiere}
+            options={filieres}
+            onChange={onChooseFiliere}
+            testID="field-filiere"
+          />
+          {typedShown ? (
+            <Text style={[styles.typed, { color: theme.colors.onSurface }]} testID="filiere-saisie">
+              {'Filière saisie : ' + values.autreFiliere}
+            </Text>
+          ) : null}
+          <View>
+            <Text style={[styles.percentCaption, { color: theme.colors.onSurface }]}>
+              {`Pourcentage obtenu\u202f: ${percent}%`}
+            </Text>
+            <Slider
+              minimumValue={MIN_POURCENTAGE}
+              maximumValue={MAX_POURCENTAGE}
+              step={1}
+              value={values.pourcentage}
+              onValueChange={(pourcentage) => update({ pourcentage })}
+              minimumTrackTintColor={color}
+              maximumTrackTintColor="#E0E0E0"
+              thumbTintColor={color}
+              accessibilityLabel="Pourcentage obtenu"
+              testID="field-pourcentage"
+            />
+          </View>
+          <FormDropdown
+            label="Statut professionnel"
+            validator={required('Statut professionnel requis')}
+            {...choice('statutPro', STATUTS_PRO)}
+          />
+          {values.statutPro === FONCTIONNAIRE ? (
+            <View style={styles.statusRows}>
+              <FormTextField
+                label="Matricule"
+                validator={required('Matricule requis')}
+                {...text('matricule')}
+              />
+              <FormDropdown
+                label="Grade"
+                validator={required('Grade requis')}
+                {...choice('grade', GRADES)}
+              />
+              <FormTextField
+                label="Administration d'attache"
+                validator={(value) =>
+                  validateAdministrationMinistere(value, "Administration d'attache")
+                }
+                {...text('administrationAttache')}
+              />
+              <FormTextField
+                label="Fonction"
+                validator={required('Fonction requise')}
+                {...text('fonction')}
+              />
+              <FormTextField
+                label="Ministère"
+                validator={(value) => validateAdministrationMinistere(value, 'Ministère')}
+                {...text('ministere')}
+              />
+            </View>
+          ) : null}
+          {values.statutPro === EMPLOYE_PRIVE ? (
+            <View style={styles.statusRows}>
+              <FormTextField
+                label="Fonction"
+                validator={required('Fonction requise')}
+                {...text('fonction')}
+              />
+              <FormTextField
+                label="Entreprise"
+                validator={required('Entreprise requise')}
+                {...text('entreprise')}
+              />
+            </View>
+          ) : null}
+        </View>
+      </Form>
+    </StepCard>
+  );
+}
+
+/** Whether a chosen field of study opens the other-field dialog. */
+export function opensFiliereDialog(filiere: string): boolean {
+  return filiere === AUTRE_FILIERE;
+}
+
+const styles = StyleSheet.create({
+  rows: { gap: 13 },
+  statusRows: { gap: 10 },
+  typed: { ...poppins(500), fontSize: 13.5 },
+  percentCaption: { ...poppins(600), fontSize: 13, marginBottom: 4 },
+  dialog: { borderRadius: 16, padding: 20 },
+  dialogTitle: { ...poppins(700), fontSize: 18, marginBottom: 16 },
+  dialogInput: { ...poppins(400), fontSize: 14 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 4 },
+});

@@ -1,0 +1,355 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { useAppTheme, type AppTheme } from '../../common/app_themes';
+import { poppins } from '../../common/fonts';
+import { showDialog } from '../../widgets/dialog_host';
+import type { Validator } from './candidature_validators';
+
+/** A colour ("#RGB", "#RRGGBB", "rgb(…)" or "rgba(…)") at the given opacity. */
+export function alpha(colour: string, opacity: number): string {
+  let rgb: number[] | null = null;
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour);
+  if (hex) {
+    const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1];
+    rgb = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
+  } else {
+    const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/i.exec(colour);
+    if (fn) rgb = [fn[1], fn[2], fn[3]].map(Number);
+  }
+  if (!rgb) return colour;
+  return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${opacity})`;
+}
+
+interface FieldEntry {
+  validate: () => string | null;
+  setError: (error: string | null) => void;
+}
+
+/**
+ * The key of one step's form: the fields shown in it register their checks, and `validate`
+ * runs them all, shows their messages and says whether every one passed. Fields that leave the
+ * form (hidden by a status change) take their checks with them.
+ */
+export class FormKey {
+  private readonly fields = new Set<FieldEntry>();
+
+  register(entry: FieldEntry): () => void {
+    this.fields.add(entry);
+    return () => {
+      this.fields.delete(entry);
+    };
+  }
+
+  validate(): boolean {
+    let valid = true;
+    this.fields.forEach((field) => {
+      const error = field.validate();
+      field.setError(error);
+      if (error !== null) valid = false;
+    });
+    return valid;
+  }
+}
+
+const FormContext = createContext<FormKey | null>(null);
+
+export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
+  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+}
+
+/**
+ * Registers a field's check with the enclosing form; returns its shown error. Errors appear only
+ * when the form is validated, and a field's own error goes as soon as its value changes.
+ */
+export function useFormField(value: string, validator?: Validator): string | null {
+  const form = useContext(FormContext);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ value, validator });
+  useEffect(() => {
+    latest.current = { value, validator };
+  });
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => latest.current.validator?.(latest.current.value) ?? null,
+      setError,
+    });
+  }, [form]);
+
+  const shown = useRef(value);
+  useEffect(() => {
+    if (shown.current !== value) {
+      shown.current = value;
+      setError(null);
+    }
+  }, [value]);
+
+  return error;
+}
+
+/** The outlined, filled look shared by the fields of the first two steps. */
+export function inputDecoration(theme: AppTheme) {
+  return {
+    mode: 'outlined' as const,
+    dense: true,
+    outlineColor: alpha(theme.colors.outline, 0.5),
+    activeOutlineColor: theme.colors.primary,
+    outlineStyle: { borderRadius: 14 },
+    style: {
+      backgroundColor: alpha(theme.colors.surface, 0.8),
+      fontSize: 14,
+      ...poppins(400),
+    },
+    contentStyle: { paddingHorizontal: 16 },
+    theme: { colors: { onSurfaceVariant: alpha(theme.colors.onSurface, 0.7) } },
+  };
+}
+
+function FieldError({ error, testID }: { error: string | null; testID?: string }) {
+  if (error === null) return null;
+  return (
+    <HelperText
+      type="error"
+      visible
+      style={styles.error}
+      testID={testID ? `${testID}-error` : undefined}
+    >
+      {error}
+    </HelperText>
+  );
+}
+
+export interface FormTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  validator?: Validator;
+  keyboardType?: KeyboardTypeOptions;
+  /** Exactly this many lines. */
+  lines?: number;
+  testID?: string;
+}
+
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  validator,
+  keyboardType,
+  lines,
+  testID,
+}: FormTextFieldProps) {
+  const theme = useAppTheme();
+  const error = useFormField(value, validator);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        {...inputDecoration(theme)}
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        multiline={lines !== undefined && lines > 1}
+        numberOfLines={lines}
+        error={error !== null}
+        testID={testID}
+        accessibilityLabel={label}
+      />
+      <FieldError error={error} testID={testID} />
+    </View>
+  );
+}
+
+export interface TappableFieldProps {
+  label: string;
+  /** The text shown in the field. */
+  text: string;
+  /** The value the check runs on. */
+  value: string;
+  onPress: () => void;
+  validator?: Validator;
+  icon?: string;
+  iconColor?: string;
+  testID?: string;
+}
+
+/** A read-only field that opens a chooser when tapped (drop-downs, the date). */
+export function TappableField({
+  label,
+  text,
+  value,
+  onPress,
+  validator,
+  icon = 'menu-down',
+  iconColor,
+  testID,
+}: TappableFieldProps) {
+  const theme = useAppTheme();
+  const error = useFormField(value, validator);
+  return (
+    <View style={styles.field}>
+      <Pressable
+        onPress={onPress}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <View style={{ pointerEvents: 'none' }}>
+          <TextInput
+            {...inputDecoration(theme)}
+            label={label}
+            value={text}
+            editable={false}
+            error={error !== null}
+            right={<TextInput.Icon icon={icon} color={iconColor ?? theme.colors.onSurface} />}
+          />
+        </View>
+      </Pressable>
+      <FieldError error={error} testID={testID} />
+    </View>
+  );
+}
+
+/**
+ * A list of options to choose from, in a dialog: resolves with the chosen text, or undefined
+ * when dismissed. The current choice is marked and scrolled into view.
+ */
+export function chooseOption(
+  title: string,
+  options: readonly string[],
+  current: string,
+): Promise<string | undefined> {
+  return showDialog<string>((close) => (
+    <OptionList title={title} options={options} current={current} onChoose={close} />
+  ));
+}
+
+const OPTION_HEIGHT = 48;
+
+function OptionList({
+  title,
+  options,
+  current,
+  onChoose,
+}: {
+  title: string;
+  options: readonly string[];
+  current: string;
+  onChoose: (value: string) => void;
+}) {
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const index = options.indexOf(current);
+  return (
+    <View
+      style={[
+        styles.optionBox,
+        {
+          backgroundColor: theme.app.cardColor,
+          width: Math.min(width - 48, 420),
+          maxHeight: height * 0.75,
+        },
+      ]}
+      testID="option-list"
+    >
+      <Text style={[styles.optionTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+      <ScrollView
+        contentOffset={{ x: 0, y: Math.max(0, index - 2) * OPTION_HEIGHT }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {options.map((option) => {
+          const selected = option === current;
+          return (
+            <Pressable
+              key={option}
+              onPress={() => onChoose(option)}
+              accessibilityRole="button"
+              accessibilityLabel={option}
+              accessibilityState={{ selected }}
+              style={({ pressed }) => [
+                styles.option,
+                (pressed || selected) && { backgroundColor: alpha(theme.colors.primary, 0.1) },
+              ]}
+            >
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.optionText,
+                  { color: selected ? theme.colors.primary : theme.colors.onSurface },
+                  selected && poppins(600),
+                ]}
+              >
+                {option}
+              </Text>
+              {selected ? (
+                <MaterialCommunityIcons name="check" size={18} color={theme.colors.primary} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export interface FormDropdownProps {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+  validator?: Validator;
+  testID?: string;
+}
+
+/** A drop-down: shows its choice (nothing when it is empty or not an option) and its options. */
+export function FormDropdown({
+  label,
+  value,
+  options,
+  onChange,
+  validator,
+  testID,
+}: FormDropdownProps) {
+  const shown = options.includes(value) ? value : '';
+  return (
+    <TappableField
+      label={label}
+      text={shown}
+      value={shown}
+      validator={validator}
+      testID={testID}
+      onPress={() => {
+        void chooseOption(label, options, shown).then((chosen) => {
+          if (chosen !== undefined) onChange(chosen);
+        });
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {},
+  error: { ...poppins(400), fontSize: 12, paddingHorizontal: 4, marginBottom: 4 },
+  optionBox: { borderRadius: 16, paddingVertical: 12, overflow: 'hidden' },
+  optionTitle: { ...poppins(600), fontSize: 16, paddingHorizontal: 20, paddingBottom: 8 },
+  option: {
+    height: OPTION_HEIGHT,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  optionText: { ...poppins(400), fontSize: 14, flex: 1 },
+});

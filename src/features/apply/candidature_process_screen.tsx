@@ -1,0 +1,388 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../common/app_themes';
+import { poppins } from '../../common/fonts';
+import { UserInfo } from '../../models/user_info';
+import { files } from '../../platform/files';
+import { AuthApiService } from '../../services/auth_api_service';
+import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
+import { SessionStore } from '../../services/session_store';
+import { AppNavigator } from '../../utils/app_navigator';
+import { pickCandidatureFile } from './candidature_attachments';
+import { AttachmentsStep } from './candidature_attachments_step';
+import {
+  chooseFileSource,
+  confirmExit,
+  showCandidatureErrorDialog,
+  showPeriodClosedDialog,
+} from './candidature_dialogs';
+import {
+  applyDraft,
+  CandidatureDraftWriter,
+  clearDraft,
+  loadDraftText,
+  readDraft,
+  restoredFilieres,
+} from './candidature_draft';
+import {
+  applyTypedFiliere,
+  EducationStep,
+  opensFiliereDialog,
+  showFiliereDialog,
+} from './candidature_education_step';
+import { FormKey } from './candidature_form';
+import { createFilieres, STEP_COUNT, stepName } from './candidature_options';
+import { PersonalStep } from './candidature_personal_step';
+import { CandidatureStepper } from './candidature_stepper';
+import { SummaryStep } from './candidature_summary_step';
+import { checkStep, REQUIRED_DOCUMENTS } from './candidature_validators';
+import {
+  initialCandidatureValues,
+  type CandidatureValues,
+  type FileSlot,
+} from './candidature_values';
+
+export const AUTO_SAVE_INTERVAL_MS = 60_000;
+
+const RESTORED_GREEN = '#4CAF50';
+const FAILURE_RED = '#EF5350';
+const DEFAULT_SNACK_MS = 4000;
+
+interface SnackMessage {
+  id: number;
+  text: string;
+  color: string;
+  duration: number;
+}
+
+/** The signed-in candidate's record; null without a token or on any failure. */
+async function _loadUserInfo(): Promise<UserInfo | null> {
+  try {
+    const token = await SessionStore.getToken();
+    if (!token) return null;
+    const result = await AuthApiService.getUserInfo(token);
+    return result.success === true && result.data != null ? UserInfo.fromJson(result.data) : null;
+  } catch {
+    // Without the record the form behaves as if submissions were open.
+    return null;
+  }
+}
+
+/**
+ * The four-step candidature form: personal data, studies and occupation, attachments, summary.
+ * Its draft is saved every minute and whenever it closes, and restored at the next visit.
+ */
+export function CandidatureProcessScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+
+  const [values, setValues] = useState<CandidatureValues>(initialCandidatureValues);
+  // The values as they stand right now, for saves started outside a render (timer, closing).
+  const valuesRef = useRef(values);
+  const [filieres, setFilieres] = useState<string[]>(createFilieres);
+  const filieresRef = useRef(filieres);
+  const [isSubmitting] = useState(false);
+  const [userInfo, setUserInfo] = useState<UserInfo | null>(null);
+  const [formKeyStep1] = useState(() => new FormKey());
+  const [formKeyStep2] = useState(() => new FormKey());
+  const [draftWriter] = useState(() => new CandidatureDraftWriter());
+  const mounted = useRef(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const snackId = useRef(0);
+
+  const update = useCallback((changes: Partial<CandidatureValues>) => {
+    const next = { ...valuesRef.current, ...changes };
+    valuesRef.current = next;
+    setValues(next);
+  }, []);
+
+  const showSnack = useCallback((text: string, color: string, duration = DEFAULT_SNACK_MS) => {
+    if (!mounted.current) return;
+    snackId.current += 1;
+    setSnack({ id: snackId.current, text, color, duration });
+  }, []);
+
+  const isMounted = useCallback(() => mounted.current, []);
+
+  const _saveFormData = useCallback(() => draftWriter.save(valuesRef.current), [draftWriter]);
+
+  const _clearAutoSavedData = useCallback(() => clearDraft(), []);
+
+  const _loadAutoSavedData = useCallback(async () => {
+    const read = readDraft(await loadDraftText(), Date.now());
+    if (!mounted.current) return;
+    if (read.kind === 'expired') {
+      await _clearAutoSavedData();
+      return;
+    }
+    if (read.kind !== 'restored') return;
+    // Choices are repaired against this visit's tables as the draft is applied.
+    const table = restoredFilieres(filieresRef.current, read.draft);
+    filieresRef.current = table;
+    setFilieres(table);
+    const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
+    update(next);
+    void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
+    showSnack('Vos données précédentes ont été restaurées', RESTORED_GREEN, 3000);
+  }, [_clearAutoSavedData, showSnack, update]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _loadAutoSavedData();
+    // _startAutoSave: every tick saves, whether or not anything changed.
+    const autoSaveTimer = setInterval(() => void _saveFormData(), AUTO_SAVE_INTERVAL_MS);
+    void _loadUserInfo().then((user) => {
+      if (user && mounted.current) setUserInfo(user);
+    });
+    void FirebaseAnalyticsService.trackCandidatureStarted();
+    void FirebaseAnalyticsService.trackScreenView('candidature_process_screen');
+    return () => {
+      mounted.current = false;
+      clearInterval(autoSaveTimer);
+      // The values of this very moment; the write completes after the screen is gone.
+      void _saveFormData();
+    };
+  }, [_loadAutoSavedData, _saveFormData]);
+
+  const _validateCurrentStep = () => {
+    const current = valuesRef.current;
+    return checkStep(current.currentStep, current, (step) =>
+      (step === 0 ? formKeyStep1 : formKeyStep2).validate(),
+    );
+  };
+
+  const _nextStep = () => {
+    const step = valuesRef.current.currentStep;
+    const result = _validateCurrentStep();
+    if (!result.ok) {
+      void FirebaseAnalyticsService.trackStepValidationError(step + 1, result.code);
+      showSnack(result.message, theme.colors.primary);
+      return;
+    }
+    void FirebaseAnalyticsService.trackStepValidated(step + 1, stepName(step));
+    const next = step + 1;
+    update({ currentStep: next });
+    if (next < STEP_COUNT) {
+      void FirebaseAnalyticsService.trackCandidatureStepProgress(next + 1, stepName(next));
+    }
+    requestAnimationFrame(() => scrollRef.current?.scrollTo({ y: 0, animated: true }));
+  };
+
+  const _previousStep = () => {
+    update({ currentStep: valuesRef.current.currentStep - 1 });
+  };
+
+  /**
+   * The checks before sending: both forms, then the required documents. The sending itself is
+   * not wired yet, so a complete candidature stops here.
+   */
+  const _onSubmit = async () => {
+    const step0Valid = formKeyStep1.validate();
+    if (!step0Valid || !formKeyStep2.validate()) {
+      update({ currentStep: step0Valid ? 1 : 0 });
+      showSnack('Merci de compléter tous les champs obligatoires.', theme.colors.primary);
+      return;
+    }
+    if (REQUIRED_DOCUMENTS.some((slot) => valuesRef.current[slot] === null)) {
+      showSnack('Merci de joindre tous les fichiers obligatoires.', theme.colors.primary);
+      update({ currentStep: 2 });
+    }
+  };
+
+  const _onSoumettre = () => {
+    if (userInfo !== null && userInfo.can_submit_candidature === false) {
+      void showPeriodClosedDialog();
+      return;
+    }
+    void _onSubmit();
+  };
+
+  const _pickFile = (store: (path: string) => void, { isImage = false } = {}) =>
+    pickCandidatureFile({
+      isImage,
+      choose: () => chooseFileSource(isImage),
+      isMounted,
+      store,
+      showError: showCandidatureErrorDialog,
+      showFailure: (message) => showSnack(message, FAILURE_RED),
+    });
+
+  const pickInto = (slot: FileSlot, isImage = false) => {
+    void _pickFile((path) => update({ [slot]: path }), { isImage });
+  };
+
+  const _showFiliereDialog = async () => {
+    const typed = await showFiliereDialog();
+    if (typed === undefined || !mounted.current) return;
+    const { filieres: next, changes } = applyTypedFiliere(filieresRef.current, typed);
+    filieresRef.current = next;
+    setFilieres(next);
+    update(changes);
+  };
+
+  const onChooseFiliere = (filiere: string) => {
+    update({ filiere });
+    if (opensFiliereDialog(filiere)) void _showFiliereDialog();
+  };
+
+  const _showExitDialog = async () => {
+    if (!(await confirmExit())) return;
+    void FirebaseAnalyticsService.trackCandidatureAbandoned(valuesRef.current.currentStep);
+    void _saveFormData();
+    AppNavigator.pop();
+  };
+
+  const step = values.currentStep;
+  const shown = (index: number) => (index === step ? styles.shown : styles.hidden);
+  const secondary = theme.colors.secondary;
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}
+      testID="candidature-process-screen"
+    >
+      <View style={[styles.appBar, { backgroundColor: theme.colors.surface }]}>
+        <View style={styles.appBarSide} />
+        <Text style={[styles.title, { color: theme.colors.onSurface }]}>Candidature KARVO</Text>
+        <IconButton
+          icon="close"
+          accessibilityLabel="Quitter"
+          onPress={() => void _showExitDialog()}
+          testID="candidature-close"
+          style={styles.appBarSide}
+        />
+      </View>
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+        <CandidatureStepper currentStep={step} />
+        <ScrollView
+          ref={scrollRef}
+          style={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          testID="candidature-scroll"
+        >
+          <View style={shown(0)} testID="step-0">
+            <PersonalStep
+              values={values}
+              update={update}
+              formKey={formKeyStep1}
+              color={theme.colors.primary}
+              onPickPhoto={() => pickInto('photo', true)}
+              isMounted={isMounted}
+            />
+          </View>
+          <View style={shown(1)} testID="step-1">
+            <EducationStep
+              values={values}
+              update={update}
+              formKey={formKeyStep2}
+              color={secondary}
+              filieres={filieres}
+              onChooseFiliere={onChooseFiliere}
+            />
+          </View>
+          <View style={shown(2)} testID="step-2">
+            <AttachmentsStep values={values} onPick={(slot) => pickInto(slot)} />
+          </View>
+          <View style={shown(3)} testID="step-3">
+            <SummaryStep values={values} errorColor={theme.colors.error} />
+          </View>
+          <View style={styles.gap} />
+        </ScrollView>
+        {isSubmitting ? (
+          <View style={styles.busyCard} testID="busy-card">
+            <ActivityIndicator size={40} color={theme.colors.primary} />
+            <Text style={styles.busyTitle}>Envoi en cours...</Text>
+            <Text style={styles.busyText}>Veuillez patienter</Text>
+          </View>
+        ) : null}
+        <View style={styles.navigation}>
+          {step === 0 ? (
+            <View style={styles.navButton} />
+          ) : (
+            <Pressable
+              onPress={_previousStep}
+              accessibilityRole="button"
+              style={[styles.navButton, styles.outlined, { borderColor: secondary }]}
+            >
+              <Text style={[styles.navText, { color: secondary }]}>Précédent</Text>
+            </Pressable>
+          )}
+          <Pressable
+            onPress={step === 3 ? _onSoumettre : _nextStep}
+            disabled={isSubmitting}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isSubmitting }}
+            style={[styles.navButton, { backgroundColor: secondary }]}
+            testID="candidature-next"
+          >
+            {isSubmitting ? (
+              <ActivityIndicator size={24} color="#FFFFFF" />
+            ) : (
+              <Text style={[styles.navText, { color: '#FFFFFF' }]}>
+                {step === 3 ? 'Soumettre' : 'Suivant'}
+              </Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+      {snack ? (
+        <Snackbar
+          key={snack.id}
+          visible
+          duration={snack.duration}
+          onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+          style={{ backgroundColor: snack.color }}
+          wrapperStyle={{ bottom: insets.bottom }}
+          testID="candidature-snack"
+        >
+          <Text style={styles.snackText}>{snack.text}</Text>
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  appBarSide: { width: 48 },
+  title: { ...poppins(600), fontSize: 18, flex: 1, textAlign: 'center' },
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  shown: { display: 'flex' },
+  hidden: { display: 'none' },
+  gap: { height: 10 },
+  busyCard: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    paddingVertical: 16,
+    paddingHorizontal: 32,
+    marginBottom: 10,
+    elevation: 4,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
+  },
+  busyTitle: { ...poppins(500), fontSize: 16, color: '#424242', marginTop: 10 },
+  busyText: { ...poppins(400), fontSize: 13, color: '#9E9E9E' },
+  navigation: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  navButton: {
+    width: 120,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1.5, backgroundColor: '#FFFFFF' },
+  navText: { ...poppins(600), fontSize: 15 },
+  snackText: { ...poppins(400), fontSize: 14, color: '#FFFFFF' },
+});

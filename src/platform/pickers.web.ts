@@ -1,0 +1,48 @@
+import {
+  safePickedFileName,
+  type DocumentPickOptions,
+  type ImagePickOptions,
+  type ImageSource,
+  type PickedFile,
+} from './picked_file_name';
+import { registerPickedFile } from './web_file_registry';
+
+export type { DocumentPickOptions, ImagePickOptions, ImageSource, PickedFile };
+
+/** The browser's file chooser; resolves with the chosen files, or null when it is cancelled. */
+function choose(accept: string, multiple: boolean, capture: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (chosen: File[] | null) => {
+      input.remove();
+      resolve(chosen && chosen.length > 0 ? chosen : null);
+    };
+    input.addEventListener('change', () => finish(input.files ? [...input.files] : null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function keep(file: File): PickedFile {
+  const name = safePickedFileName(file.name, 'fichier');
+  return { path: registerPickedFile(name, file), name };
+}
+
+export const pickers = {
+  async pickImage(source: ImageSource, _options: ImagePickOptions): Promise<PickedFile | null> {
+    const chosen = await choose('image/*', false, source === 'camera');
+    return chosen ? keep(chosen[0]) : null;
+  },
+
+  async pickDocuments(options: DocumentPickOptions): Promise<PickedFile[] | null> {
+    const accept = options.extensions.map((e) => `.${e}`).join(',');
+    const chosen = await choose(accept, options.multiple, false);
+    return chosen ? chosen.map(keep) : null;
+  },
+};
