@@ -1,0 +1,264 @@
+import { ApiConfig } from '../config/api_config';
+import { files } from '../platform/files';
+import { http, type HttpResponse } from '../platform/http';
+import { preferences } from '../platform/preferences';
+import { errorText, log } from '../utils/log';
+import {
+  CreateRecoursRequest,
+  Recours,
+  RecoursResponse,
+  RecoursValidationError,
+  lastPathSegment,
+} from '../models/recours_models';
+
+import { SessionStore } from './session_store';
+
+export const RECOURS_CACHE_KEY = 'recours_cache';
+export const RECOURS_CACHE_MAX_AGE_MS = 600_000;
+export const MAX_RECOURS_FILES = 5;
+export const MAX_RECOURS_FILE_BYTES = 5 * 1024 * 1024;
+
+const USER_EMAIL_KEY = 'user_email';
+const MISSING_TOKEN = "Token d'authentification manquant";
+const ALLOWED_EXTENSIONS = ['.pdf', '.jpg', '.jpeg', '.png', '.doc', '.docx'];
+
+export type RecoursListResult =
+  { success: true; data: RecoursResponse; from_cache?: true } | { success: false; error: string };
+
+export type CreerRecoursResult =
+  | { success: true; data: Recours }
+  | { success: false; error: string; validation_errors?: RecoursValidationError };
+
+interface Session {
+  token: string;
+  /** Whose appeals the answer holds: the signed-in e-mail when the request started. */
+  owner: string | null;
+}
+
+function endpoint(): string {
+  return `${ApiConfig.baseUrl}/api/recrutement/recours/`;
+}
+
+/** The platform's own description of a caught value ("SyntaxError: …"). */
+function exceptionText(error: unknown): string {
+  return String(error);
+}
+
+function statusFailure(response: HttpResponse): { success: false; error: string } {
+  return { success: false, error: `Erreur ${response.status}: ${response.body}` };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeObject(body: string): Record<string, unknown> {
+  const decoded: unknown = JSON.parse(body);
+  if (!isObject(decoded)) throw new TypeError("La réponse du serveur n'est pas un objet JSON");
+  return decoded;
+}
+
+async function currentEmail(): Promise<string | null> {
+  try {
+    return await preferences.getString(USER_EMAIL_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The candidate's appeals: the list with a ten-minute cache, the creation of an appeal (JSON, or
+ * multipart with its documents) and the checks made before sending. Every server operation
+ * answers with its result map and never throws.
+ */
+export class RecoursApiService {
+  /** Only a missing token is missing: an empty one is sent as it is. */
+  private static async _getStoredToken(): Promise<string | null> {
+    try {
+      return await SessionStore.getToken();
+    } catch {
+      return null;
+    }
+  }
+
+  private static async _getSession(): Promise<Session | null> {
+    const token = await RecoursApiService._getStoredToken();
+    if (token === null) return null;
+    return { token, owner: await currentEmail() };
+  }
+
+  /**
+   * The cache is the signed-in candidate's own: written only while the same e-mail is still
+   * signed in, and tagged with it, so an answer that lands after a change of account is dropped.
+   */
+  private static async _cacheRecours(data: unknown, owner: string | null): Promise<void> {
+    try {
+      if ((await currentEmail()) !== owner) return;
+      await preferences.setString(
+        RECOURS_CACHE_KEY,
+        JSON.stringify({ data, timestamp: Date.now(), user_email: owner }),
+      );
+    } catch (error) {
+      log('⚠️ Cache des recours non écrit: ' + errorText(error));
+    }
+  }
+
+  private static async _getCachedRecours(): Promise<RecoursResponse | null> {
+    try {
+      const text = await preferences.getString(RECOURS_CACHE_KEY);
+      if (text === null) return null;
+      const entry: unknown = JSON.parse(text);
+      if (!isObject(entry)) throw new TypeError('entrée de cache invalide');
+      const { timestamp } = entry;
+      if (typeof timestamp !== 'number' || !Number.isInteger(timestamp)) {
+        throw new TypeError('horodatage de cache invalide');
+      }
+      const owner = entry.user_email ?? null;
+      // A time stamp far in the future (a clock set back) would otherwise never expire.
+      const age = Date.now() - timestamp;
+      if (Math.abs(age) <= RECOURS_CACHE_MAX_AGE_MS && owner === (await currentEmail())) {
+        return RecoursResponse.fromJson(entry.data);
+      }
+    } catch (error) {
+      log('⚠️ Cache des recours illisible: ' + errorText(error));
+    }
+    await RecoursApiService._clearCache();
+    return null;
+  }
+
+  private static async _clearCache(): Promise<void> {
+    try {
+      await preferences.remove(RECOURS_CACHE_KEY);
+    } catch (error) {
+      log('⚠️ Cache des recours non supprimé: ' + errorText(error));
+    }
+  }
+
+  /** The cached list while it is at most ten minutes old, else the server's. */
+  static async getMesRecoursWithCache(): Promise<RecoursListResult> {
+    try {
+      const cached = await RecoursApiService._getCachedRecours();
+      if (cached !== null) return { success: true, data: cached, from_cache: true };
+      return await RecoursApiService.getMesRecours();
+    } catch (error) {
+      return { success: false, error: 'Erreur de chargement: ' + exceptionText(error) };
+    }
+  }
+
+  static async getMesRecours(): Promise<RecoursListResult> {
+    try {
+      const session = await RecoursApiService._getSession();
+      if (session === null) return { success: false, error: MISSING_TOKEN };
+      const response = await http.send({
+        method: 'GET',
+        url: endpoint(),
+        headers: {
+          Authorization: `Bearer ${session.token}`,
+          'Content-Type': 'application/json',
+        },
+      });
+      if (response.status !== 200) return statusFailure(response);
+      const decoded: unknown = JSON.parse(response.body);
+      if (!Array.isArray(decoded)) {
+        throw new TypeError("La liste des recours n'est pas une liste JSON");
+      }
+      const data = RecoursResponse.fromJson(decoded);
+      await RecoursApiService._cacheRecours(decoded, session.owner);
+      return { success: true, data };
+    } catch (error) {
+      log('❌ Recours: échec du chargement (' + (error instanceof Error ? error.name : '?') + ')');
+      return { success: false, error: 'Erreur de connexion: ' + exceptionText(error) };
+    }
+  }
+
+  /** Sends the texts unchanged; with documents as a multipart form, else as JSON. */
+  static async creerRecours(
+    documents: readonly string[],
+    justification: string,
+    motif: string,
+  ): Promise<CreerRecoursResult> {
+    try {
+      const token = await RecoursApiService._getStoredToken();
+      if (token === null) return { success: false, error: MISSING_TOKEN };
+      const response =
+        documents.length > 0
+          ? await http.sendMultipart({
+              method: 'POST',
+              url: endpoint(),
+              headers: { Authorization: `Bearer ${token}` },
+              fields: [
+                ['motif_rejet', motif],
+                ['justification', justification],
+              ],
+              files: documents.map((path) => ({
+                field: 'documents',
+                path,
+                name: lastPathSegment(path),
+              })),
+            })
+          : await http.send({
+              method: 'POST',
+              url: endpoint(),
+              headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+              body: JSON.stringify(new CreateRecoursRequest(motif, justification).toJson()),
+            });
+      if (response.status === 200 || response.status === 201) {
+        const recours = Recours.fromJson(decodeObject(response.body));
+        await RecoursApiService._clearCache();
+        return { success: true, data: recours };
+      }
+      if (response.status === 400) {
+        return {
+          success: false,
+          error: 'Erreurs de validation',
+          validation_errors: RecoursValidationError.fromJson(decodeObject(response.body)),
+        };
+      }
+      return statusFailure(response);
+    } catch (error) {
+      log("❌ Recours: échec de l'envoi (" + (error instanceof Error ? error.name : '?') + ')');
+      return { success: false, error: 'Erreur de connexion: ' + exceptionText(error) };
+    }
+  }
+
+  /** One message per field, the emptiness test first; lengths after trimming. */
+  static validateRecoursData(justification: string, motif: string): Record<string, string> {
+    const errors: Record<string, string> = {};
+    const reason = motif.trim();
+    if (reason === '') errors.motif_rejet = 'Le motif du rejet est obligatoire';
+    else if (reason.length < 10) {
+      errors.motif_rejet = 'Le motif doit contenir au moins 10 caractères';
+    }
+    const text = justification.trim();
+    if (text === '') errors.justification = 'La justification est obligatoire';
+    else if (text.length < 50) {
+      errors.justification = 'La justification doit contenir au moins 50 caractères';
+    }
+    return errors;
+  }
+
+  /**
+   * Keys "files" (more than five) or "file_" + index, in index order; an empty map when every
+   * file passes. Rejects when a file's length cannot be read.
+   */
+  static async validateFiles(paths: readonly string[]): Promise<Map<string, string>> {
+    const errors = new Map<string, string>();
+    if (paths.length > MAX_RECOURS_FILES) {
+      errors.set('files', 'Maximum 5 fichiers autorisés');
+      return errors;
+    }
+    for (const [index, path] of paths.entries()) {
+      const name = lastPathSegment(path).toLowerCase();
+      const size = await files.size(path);
+      if (size > MAX_RECOURS_FILE_BYTES) {
+        errors.set(`file_${index}`, `Le fichier ${name} est trop volumineux (max 5MB)`);
+      } else if (!ALLOWED_EXTENSIONS.some((extension) => name.endsWith(extension))) {
+        errors.set(
+          `file_${index}`,
+          `Format non supporté pour ${name} (PDF, JPG, PNG, DOC, DOCX uniquement)`,
+        );
+      }
+    }
+    return errors;
+  }
+}
