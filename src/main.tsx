@@ -19,8 +19,10 @@ import { KarvoMainLayout } from './common/karvo_main_layout';
 import { MobilePlatformConfig } from './common/mobile_platform_config';
 import { SplashScreen } from './common/splash_screen';
 import { ThemeProviderHost, useThemeMode } from './common/theme_provider';
+import { PasswordRecuperationScreen } from './features/auth/email_verify';
 import { ForgotPasswordScreen } from './features/auth/forgot_password_screen';
 import { LoginScreen } from './features/auth/login_screen';
+import { ModifierMotDePasseScreen } from './features/auth/modifier_mot_de_passe_screen';
 import { RegisterScreen } from './features/auth/register_screen';
 import { CandidatureProcessScreen } from './features/apply/candidature_process_screen';
 import { PostulerContent } from './features/apply/postuler_content';
@@ -145,6 +147,8 @@ export function MyApp() {
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
               <Stack.Screen name="Recours" component={RecoursScreen} />
+              <Stack.Screen name="PasswordRecuperation" component={PasswordRecuperationScreen} />
+              <Stack.Screen name="ModifierMotDePasse" component={ModifierMotDePasseScreen} />
               <Stack.Screen name="Notifications" component={NotificationsScreen} />
               {/* Its navigation buttons stay on screen: the page itself never scrolls on the web. */}
               <Stack.Screen

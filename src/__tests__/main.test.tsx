@@ -74,7 +74,8 @@ describe('MainRouter', () => {
     await flush();
     expect(screen.getByText('Accueil')).toBeTruthy();
     await act(async () => layout().onMenuChanged(5));
-    expect(screen.getByText('Mon profil')).toBeTruthy();
+    await flush();
+    expect(screen.getByText('Profil utilisateur')).toBeTruthy();
   });
 
   it('stays on the sign-in screen when the flag cannot be read', async () => {

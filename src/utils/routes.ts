@@ -31,6 +31,8 @@ export type RootStackParamList = {
   Register: NavigationParams | undefined;
   ForgotPassword: NavigationParams | undefined;
   Recours: NavigationParams | undefined;
+  PasswordRecuperation: NavigationParams & { email: string; isPasswordReset: boolean };
+  ModifierMotDePasse: NavigationParams | undefined;
   Notifications: NavigationParams | undefined;
   CandidatureProcess: NavigationParams | undefined;
 };

@@ -1,0 +1,240 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { useAppTheme } from '../../common/app_themes';
+import { poppins } from '../../common/fonts';
+import {
+  PasswordStrength,
+  REQUIREMENT_ROWS,
+  REQUIREMENTS_TITLE,
+  strengthLook,
+  validateStrongPassword,
+} from './password_strength';
+
+export const ACCENT_BLUE = '#448AFF';
+const MET_GREEN = '#4CAF50';
+const UNMET_GREY = '#9E9E9E';
+const UNMET_TEXT = '#757575';
+
+/** The new-password field's validator of the reset dialog and the change of password. */
+export function _validateNewPassword(value: string | null | undefined): string | null {
+  return validateStrongPassword(value, 'Nouveau mot de passe obligatoire');
+}
+
+/** The confirmation must equal the kept new password exactly, spaces included. */
+export function _validateConfirmPassword(
+  value: string | null | undefined,
+  keptPassword: string,
+): string | null {
+  if (value == null || value === '') return 'Confirmation obligatoire';
+  if (value !== keptPassword) return 'Les mots de passe ne correspondent pas';
+  return null;
+}
+
+/** The shared look of the password screens' fields: filled, rounded 12. */
+export function useFieldLook() {
+  const theme = useAppTheme();
+  return {
+    theme: { roundness: 12 },
+    style: { backgroundColor: theme.app.isDark ? 'rgba(255, 255, 255, 0.05)' : '#F5F7FA' },
+  };
+}
+
+/** A bar filled to the level's fraction, then the level's label, both in its colour. */
+export function StrengthBar({ strength }: { strength: PasswordStrength }) {
+  const look = strengthLook(strength);
+  return (
+    <View style={styles.strengthRow} testID="password-strength">
+      <View style={styles.strengthTrack}>
+        <ProgressBar
+          progress={look.fraction}
+          color={look.color}
+          style={[styles.bar, { backgroundColor: look.color + '33' }]}
+        />
+      </View>
+      <Text style={[styles.strengthLabel, { color: look.color }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+/** The six criteria, each marked as met or not on the password as it is now. */
+export function RequirementsBox({ password }: { password: string }) {
+  return (
+    <View style={styles.requirements} testID="password-requirements">
+      <View style={styles.requirementsHeader}>
+        <MaterialCommunityIcons name="information-outline" size={16} color={ACCENT_BLUE} />
+        <Text style={styles.requirementsTitle}>{REQUIREMENTS_TITLE}</Text>
+      </View>
+      {REQUIREMENT_ROWS.map(({ label, met }) => {
+        const ok = met(password);
+        return (
+          <View key={label} style={styles.requirementRow} accessibilityState={{ checked: ok }}>
+            <MaterialCommunityIcons
+              name={ok ? 'check-circle' : 'circle-outline'}
+              size={16}
+              color={ok ? MET_GREEN : UNMET_GREY}
+              testID={ok ? 'requirement-met' : 'requirement-unmet'}
+            />
+            <Text
+              style={[
+                styles.requirementText,
+                ok ? { ...poppins(500), color: MET_GREEN } : { color: UNMET_TEXT },
+              ]}
+            >
+              {label}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface NewPasswordBlockProps {
+  password: string;
+  confirmation: string;
+  strength: PasswordStrength;
+  onPasswordChange: (text: string) => void;
+  onConfirmationChange: (text: string) => void;
+  passwordError: string | null;
+  confirmationError: string | null;
+  disabled?: boolean;
+}
+
+/**
+ * The new password with its requirement and visibility buttons, the strength bar, the
+ * requirements box and the confirmation: shared by the reset dialog and the change of password.
+ */
+export function NewPasswordBlock({
+  password,
+  confirmation,
+  strength,
+  onPasswordChange,
+  onConfirmationChange,
+  passwordError,
+  confirmationError,
+  disabled = false,
+}: NewPasswordBlockProps) {
+  const field = useFieldLook();
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmationVisible, setConfirmationVisible] = useState(false);
+  const [requirementsShown, setRequirementsShown] = useState(false);
+
+  return (
+    <View>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Nouveau mot de passe"
+          accessibilityLabel="Nouveau mot de passe"
+          value={password}
+          onChangeText={onPasswordChange}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          editable={!disabled}
+          error={passwordError !== null}
+          left={<TextInput.Icon icon="lock-outline" />}
+          contentStyle={styles.roomForTwoButtons}
+          theme={field.theme}
+          style={field.style}
+          testID="new-password-field"
+        />
+        {/* Two buttons after the text: the field itself takes only one. */}
+        <View style={styles.trailingButtons}>
+          <IconButton
+            icon="information-outline"
+            size={22}
+            onPress={() => setRequirementsShown((shown) => !shown)}
+            accessibilityLabel="Voir les exigences"
+            testID="new-password-requirements-button"
+            style={styles.trailingButton}
+          />
+          <IconButton
+            icon={passwordVisible ? 'eye-off' : 'eye'}
+            size={22}
+            onPress={() => setPasswordVisible((v) => !v)}
+            accessibilityLabel={
+              passwordVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+            }
+            testID="new-password-eye"
+            style={styles.trailingButton}
+          />
+        </View>
+      </View>
+      <HelperText type="error" visible={passwordError !== null} style={styles.helper}>
+        {passwordError ?? ''}
+      </HelperText>
+
+      {password !== '' ? <StrengthBar strength={strength} /> : null}
+      {requirementsShown ? <RequirementsBox password={password} /> : null}
+
+      <TextInput
+        mode="outlined"
+        label="Confirmer le nouveau mot de passe"
+        accessibilityLabel="Confirmer le nouveau mot de passe"
+        value={confirmation}
+        onChangeText={onConfirmationChange}
+        secureTextEntry={!confirmationVisible}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        editable={!disabled}
+        error={confirmationError !== null}
+        left={<TextInput.Icon icon="lock-reset" />}
+        right={
+          <TextInput.Icon
+            icon={confirmationVisible ? 'eye-off' : 'eye'}
+            onPress={() => setConfirmationVisible((v) => !v)}
+            accessibilityLabel={
+              confirmationVisible ? 'Masquer la confirmation' : 'Afficher la confirmation'
+            }
+            testID="confirm-password-eye"
+          />
+        }
+        theme={field.theme}
+        style={field.style}
+        testID="confirm-password-field"
+      />
+      <HelperText type="error" visible={confirmationError !== null} style={styles.helper}>
+        {confirmationError ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  roomForTwoButtons: { paddingRight: 88 },
+  // The outlined field sits 6 below its top for the floating label, and is 56 high.
+  trailingButtons: {
+    position: 'absolute',
+    right: 4,
+    top: 6,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  trailingButton: { margin: 0 },
+  helper: { paddingVertical: 0, minHeight: 8 },
+  strengthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 8 },
+  strengthTrack: { flex: 1 },
+  bar: { height: 4, borderRadius: 2 },
+  strengthLabel: { ...poppins(600), fontSize: 12, marginLeft: 12 },
+  requirements: {
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+    backgroundColor: 'rgba(68, 138, 255, 0.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(68, 138, 255, 0.3)',
+  },
+  requirementsHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  requirementsTitle: { ...poppins(600), fontSize: 12, color: ACCENT_BLUE, flexShrink: 1 },
+  requirementRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 2 },
+  requirementText: { ...poppins(400), fontSize: 11, flexShrink: 1 },
+});

@@ -1,0 +1,221 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { useAppTheme } from '../../common/app_themes';
+import { poppins } from '../../common/fonts';
+import { AuthApiService } from '../../services/auth_api_service';
+import { resultText } from '../../services/result_map';
+import { AppNavigator } from '../../utils/app_navigator';
+import { errorText, log } from '../../utils/log';
+import { showDialog, useDialogScope } from '../../widgets/dialog_host';
+import { ErrorPopup } from '../../widgets/error_popup';
+import { PageTransitions } from '../../widgets/page_transitions';
+import {
+  ACCENT_BLUE,
+  NewPasswordBlock,
+  _validateConfirmPassword,
+  _validateNewPassword,
+} from './new_password_block';
+import { _evaluatePasswordStrength, PasswordStrength } from './password_strength';
+
+const NAVY = '#1E3A8A';
+
+export interface NewPasswordScreenProps {
+  email: string;
+  code: string;
+}
+
+/** The last step of a reset: a new strong password, sent with the address and the code. */
+export function NewPasswordScreen({ email, code }: NewPasswordScreenProps) {
+  const theme = useAppTheme();
+  const dark = theme.app.isDark;
+  const dialog = useDialogScope();
+  const { width, height } = useWindowDimensions();
+
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [_passwordStrength, setPasswordStrength] = useState(PasswordStrength.weak);
+  const [_isLoading, setIsLoading] = useState(false);
+  const [errors, setErrors] = useState<{ password: string | null; confirm: string | null }>({
+    password: null,
+    confirm: null,
+  });
+
+  // The retry of an error dialog runs after later renders: it reads the fields from here.
+  const fields = useRef({ password: '', confirmation: '' });
+  const mounted = useRef(true);
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const isShown = () => mounted.current && !(dialog?.isClosing() ?? false);
+
+  const _submitNewPassword = async (): Promise<void> => {
+    if (submitting.current) return;
+    const password = fields.current.password;
+    const next = {
+      password: _validateNewPassword(password),
+      confirm: _validateConfirmPassword(fields.current.confirmation, password),
+    };
+    setErrors(next);
+    if (next.password !== null || next.confirm !== null) return;
+    if (_evaluatePasswordStrength(password) !== PasswordStrength.strong) {
+      await ErrorPopup.show({
+        message: 'Veuillez choisir un mot de passe fort.',
+        title: 'Mot de passe faible',
+      });
+      return;
+    }
+    submitting.current = true;
+    setIsLoading(true);
+    try {
+      const result = await AuthApiService.resetPassword(email, password, code);
+      submitting.current = false;
+      if (mounted.current) setIsLoading(false);
+      if (result.success === true) {
+        if (!isShown()) return;
+        await ErrorPopup.showSuccess(() => {
+          dialog?.close();
+          // The sign-in screen takes the code screen's place; the screens beneath it stay.
+          AppNavigator.replaceRoute(PageTransitions.standardRoute({ name: 'Login' })).catch(
+            (error: unknown) => log('❌ Retour à la connexion: ' + errorText(error)),
+          );
+        });
+        return;
+      }
+      if (!isShown()) return;
+      const error = result.error ?? null;
+      if (error !== null && typeof error !== 'string') {
+        throw new TypeError("Le message d'erreur du serveur n'est pas un texte");
+      }
+      await ErrorPopup.show({
+        message: error ?? 'Erreur lors de la réinitialisation.',
+        title: 'Erreur de réinitialisation',
+        details: result.details !== undefined ? resultText(result.details) : undefined,
+        onRetry: _submitNewPassword,
+      });
+    } catch (error) {
+      submitting.current = false;
+      if (mounted.current) setIsLoading(false);
+      if (isShown()) {
+        await ErrorPopup.show({
+          message: 'Impossible de se connecter au serveur.',
+          title: 'Erreur de connexion',
+          details: String(error),
+          onRetry: _submitNewPassword,
+        });
+      }
+    }
+  };
+
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: dark ? theme.colors.surface : '#FFFFFF',
+          width: Math.min(400, width - 48),
+          maxHeight: Math.min(700, height - 48),
+        },
+      ]}
+      testID="new-password-dialog"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <MaterialCommunityIcons
+          name="lock-reset"
+          size={48}
+          color={ACCENT_BLUE}
+          style={styles.icon}
+        />
+        <Text style={[styles.title, { color: dark ? '#FFFFFF' : NAVY }]}>Nouveau mot de passe</Text>
+        <Text style={[styles.subtitle, { color: theme.app.text.bodyMedium.color }]}>
+          Choisissez un nouveau mot de passe sécurisé pour votre compte.
+        </Text>
+
+        <NewPasswordBlock
+          password={newPassword}
+          confirmation={confirmation}
+          strength={_passwordStrength}
+          onPasswordChange={(text) => {
+            fields.current.password = text;
+            setNewPassword(text);
+            setPasswordStrength(_evaluatePasswordStrength(text));
+          }}
+          onConfirmationChange={(text) => {
+            fields.current.confirmation = text;
+            setConfirmation(text);
+          }}
+          passwordError={errors.password}
+          confirmationError={errors.confirm}
+        />
+
+        {_isLoading ? (
+          <View style={styles.busyRow} testID="new-password-busy">
+            <ActivityIndicator size={20} color={ACCENT_BLUE} />
+            <Text style={[styles.busyText, { color: theme.app.text.bodyMedium.color }]}>
+              Réinitialisation en cours...
+            </Text>
+          </View>
+        ) : (
+          <>
+            <Button
+              mode="contained"
+              buttonColor={ACCENT_BLUE}
+              textColor="#FFFFFF"
+              onPress={() => void _submitNewPassword()}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              labelStyle={styles.submitLabel}
+            >
+              Réinitialiser le mot de passe
+            </Button>
+            <Button mode="text" onPress={() => dialog?.close()} textColor={ACCENT_BLUE}>
+              Annuler
+            </Button>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Opens the dialog over the code screen; a tap outside does not close it. */
+export function showNewPasswordDialog(email: string, code: string): Promise<unknown> {
+  return showDialog((_close) => <NewPasswordScreen email={email} code={code} />, {
+    barrierDismissible: false,
+  });
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 22,
+    elevation: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    overflow: 'hidden',
+  },
+  content: { padding: 24 },
+  icon: { alignSelf: 'center', marginBottom: 12 },
+  title: { ...poppins(700), fontSize: 22, textAlign: 'center' },
+  subtitle: { ...poppins(400), fontSize: 14, textAlign: 'center', marginTop: 8, marginBottom: 20 },
+  busyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 16,
+  },
+  busyText: { ...poppins(500), fontSize: 14 },
+  submit: { borderRadius: 12, marginTop: 8 },
+  submitContent: { height: 50 },
+  submitLabel: { ...poppins(600), fontSize: 15 },
+});
