@@ -12,6 +12,10 @@ jest.mock('./src/platform/links', () => require('./src/platform/fakes/links_fake
 jest.mock('./src/platform/pickers', () => require('./src/platform/fakes/pickers_fake'));
 jest.mock('./src/platform/files', () => require('./src/platform/fakes/files_fake'));
 jest.mock('./src/platform/date_picker', () => require('./src/platform/fakes/date_picker_fake'));
+jest.mock('./src/platform/share', () => require('./src/platform/fakes/share_fake'));
+jest.mock('./src/platform/downloads', () => require('./src/platform/fakes/downloads_fake'));
+jest.mock('./src/platform/app_assets', () => require('./src/platform/fakes/app_assets_fake'));
+jest.mock('./src/platform/pdf_writer', () => require('./src/platform/fakes/pdf_writer_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -28,4 +32,8 @@ beforeEach(() => {
   require('./src/platform/fakes/pickers_fake').resetFakePickers();
   require('./src/platform/fakes/files_fake').resetFakeFiles();
   require('./src/platform/fakes/date_picker_fake').resetFakeDatePicker();
+  require('./src/platform/fakes/share_fake').resetFakeShare();
+  require('./src/platform/fakes/downloads_fake').resetFakeDownloads();
+  require('./src/platform/fakes/app_assets_fake').resetFakeAssets();
+  require('./src/platform/fakes/pdf_writer_fake').resetFakePdfWriter();
 });

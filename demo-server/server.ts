@@ -81,7 +81,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerAccountRoutes(app, store);
   registerProfileRoutes(app, store, mediaDir);
   registerNotificationRoutes(app, store);
-  registerCandidatureRoutes(app, store);
+  registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
 
   const webRoot = options.webRoot;

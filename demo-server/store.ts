@@ -119,6 +119,7 @@ export class DemoStore {
   private readonly candidatures = new Map<string, CandidatureStatus>();
   private nextAccountNumber = 2001;
   private nextNotificationNumber = 1;
+  private nextCandidatureNumber = 1;
 
   constructor(init: DemoStoreOptions | SeedAccount[] = {}) {
     const options = Array.isArray(init) ? { seed: init } : init;
@@ -160,6 +161,11 @@ export class DemoStore {
         date_modification: at(modifiedAgeMinutes),
         candidat: accountId,
       });
+    }
+    // New candidatures are numbered after the seeded ones.
+    for (const c of this.candidatures.values()) {
+      const number = Number(/(\d+)$/.exec(c.numero)?.[1] ?? 0);
+      this.nextCandidatureNumber = Math.max(this.nextCandidatureNumber, number + 1);
     }
   }
 
@@ -272,6 +278,37 @@ export class DemoStore {
 
   candidatureOf(account: Account): CandidatureStatus | undefined {
     return this.candidatures.get(account.id);
+  }
+
+  /**
+   * Records the account's candidature with the stored documents' references and gives it the
+   * next candidate number, which the user info then carries too.
+   */
+  addCandidature(account: Account, documents: Record<string, string>): CandidatureStatus {
+    const sequence = this.nextCandidatureNumber++;
+    const year = new Date(this.now()).getUTCFullYear();
+    const now = new Date(this.now()).toISOString();
+    const numero = `KARVO-${year}-${String(sequence).padStart(5, '0')}`;
+    const candidature: CandidatureStatus = {
+      id: `cand-${year}-${String(sequence).padStart(4, '0')}`,
+      numero,
+      titre: `Candidature au concours d'entrée ${year}`,
+      lettre_motivation: documents.lettre_motivation ?? '',
+      cv: documents.cv ?? '',
+      diplome: documents.diplome ?? '',
+      aptitude_physique: documents.aptitude_physique ?? '',
+      piece_identite: documents.piece_identite ?? '',
+      statut: 'envoye',
+      step: 'depot',
+      commentaire_admin: '',
+      date_creation: now,
+      date_modification: now,
+      candidat: account.id,
+    };
+    this.candidatures.set(account.id, candidature);
+    account.numero = numero;
+    account.has_applied = true;
+    return candidature;
   }
 }
 

@@ -1,0 +1,44 @@
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+
+import { installPdfRuntimeShims } from './text_codec_shims';
+
+export type PdfDefinition = TDocumentDefinitions;
+
+type PdfMake = typeof import('pdfmake/build/pdfmake');
+
+let loading: Promise<PdfMake> | null = null;
+
+function moduleValue<T>(loaded: T | { default: T }): T {
+  const value = (loaded as { default?: T }).default;
+  return value ?? (loaded as T);
+}
+
+/**
+ * pdfmake's browser build with the standard Helvetica family, loaded on first use so that its
+ * size stays out of the main bundle. The runtime shims go in before its module is evaluated.
+ */
+function pdfMake(): Promise<PdfMake> {
+  if (loading === null) {
+    loading = (async () => {
+      installPdfRuntimeShims();
+      const maker = moduleValue(await import('pdfmake/build/pdfmake'));
+      const helvetica = moduleValue(await import('pdfmake/build/standard-fonts/Helvetica'));
+      maker.addFontContainer(helvetica);
+      return maker;
+    })();
+    // A failed load may be retried by the next call.
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+/** Lays a document definition out and renders it to the bytes of a PDF file. */
+export const pdfWriter = {
+  async render(definition: PdfDefinition): Promise<Uint8Array> {
+    const maker = await pdfMake();
+    const buffer = await maker.createPdf(definition).getBuffer();
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  },
+};
