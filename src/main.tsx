@@ -30,6 +30,10 @@ import { ContactPage } from './features/contact/contact_page';
 import { AccueilScreen } from './features/home/accueil_screen';
 import { ActualitesScreen } from './features/news/actualites_screen';
 import { ParametreScreen } from './features/parametres/parametre_screen';
+import {
+  TransitionSettingsScreen,
+  TransitionTestPage,
+} from './features/parametres/transition_settings_screen';
 import { PrepaKarvoContent } from './features/prepa/prepa_karvo_content';
 import { ProfileScreen } from './features/profile/profile_screen';
 import { NotificationsScreen } from './features/notifications/notifications_screen';
@@ -146,6 +150,12 @@ export function MyApp() {
               <Stack.Screen name="MainRouter" component={MainRouter} />
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+              <Stack.Screen
+                name="TransitionSettings"
+                component={TransitionSettingsScreen}
+                options={{ cardStyle: { flex: 1 } }}
+              />
+              <Stack.Screen name="TransitionTest" component={TransitionTestPage} />
               <Stack.Screen name="Recours" component={RecoursScreen} />
               <Stack.Screen name="PasswordRecuperation" component={PasswordRecuperationScreen} />
               <Stack.Screen name="ModifierMotDePasse" component={ModifierMotDePasseScreen} />

@@ -41,8 +41,9 @@ const jsTiming = Animated.timing;
 
 /**
  * The app's real stack (same options and layout as the root) with pages that show their route
- * name, e.g. "Recours page". Under Jest the native animation driver never moves anything, so the
- * stack's timings are run on the JS driver: call this with fake timers on.
+ * name, e.g. "Recours page"; a screen handed in for another route adds that route. Under Jest
+ * the native animation driver never moves anything, so the stack's timings are run on the JS
+ * driver: call this with fake timers on.
  */
 export async function renderStack(
   initialRouteName: RouteName = 'Login',
@@ -58,7 +59,7 @@ export async function renderStack(
         screenOptions={({ route }) => transitionScreenOptions(route.params)}
         screenLayout={routeResultLayout}
       >
-        {ROUTES.map((name) => (
+        {[...new Set([...ROUTES, ...(Object.keys(screens) as RouteName[])])].map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] ?? NamedPage} />
         ))}
       </Stack.Navigator>

@@ -1,6 +1,10 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RouteTransitionKind, SlideDirection } from '../widgets/page_transitions';
+import type {
+  PageTransitionType,
+  RouteTransitionKind,
+  SlideDirection,
+} from '../widgets/page_transitions';
 
 /** How a route enters (forward) and leaves when popped (reverse). */
 export interface RouteTransition {
@@ -31,6 +35,12 @@ export type RootStackParamList = {
   Register: NavigationParams | undefined;
   ForgotPassword: NavigationParams | undefined;
   Recours: NavigationParams | undefined;
+  TransitionSettings: NavigationParams | undefined;
+  TransitionTest: NavigationParams & {
+    type: PageTransitionType;
+    duration: number;
+    direction: SlideDirection;
+  };
   PasswordRecuperation: NavigationParams & { email: string; isPasswordReset: boolean };
   ModifierMotDePasse: NavigationParams | undefined;
   Notifications: NavigationParams | undefined;

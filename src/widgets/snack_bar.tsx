@@ -2,12 +2,16 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { useAppTheme } from '../common/app_themes';
 import { poppins } from '../common/fonts';
 
-/** Green for a success, red for a failure, orange for a feature switched off or a partial success. */
-export type SnackBarKind = 'success' | 'error' | 'warning';
+/**
+ * Green for a success, red for a failure, orange for a feature switched off or a partial success;
+ * "default" keeps the toolkit's own colours (a plain notice).
+ */
+export type SnackBarKind = 'success' | 'error' | 'warning' | 'default';
 
-const COLOURS: Record<SnackBarKind, string> = {
+const COLOURS: Record<Exclude<SnackBarKind, 'default'>, string> = {
   success: '#4CAF50',
   error: '#F44336',
   warning: '#FF9800',
@@ -15,11 +19,18 @@ const COLOURS: Record<SnackBarKind, string> = {
 
 const DEFAULT_DURATION_MS = 4000;
 
+/** A button at the snack bar's end, in white; pressing it also closes the snack bar. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Entry {
   id: number;
   message: string;
   kind: SnackBarKind;
   durationMs: number;
+  action?: SnackBarAction;
 }
 
 let current: Entry | null = null;
@@ -43,8 +54,13 @@ const snapshot = () => current;
  * visible on the next page. A new one replaces the one shown.
  */
 export const SnackBar = {
-  show(message: string, kind: SnackBarKind, durationMs = DEFAULT_DURATION_MS): void {
-    publish({ id: nextId++, message, kind, durationMs });
+  show(
+    message: string,
+    kind: SnackBarKind,
+    durationMs = DEFAULT_DURATION_MS,
+    action?: SnackBarAction,
+  ): void {
+    publish({ id: nextId++, message, kind, durationMs, action });
   },
 
   hide(): void {
@@ -55,7 +71,9 @@ export const SnackBar = {
 /** Place once above the navigator, inside Paper's provider. */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const theme = useAppTheme();
   if (entry === null) return null;
+  const plain = entry.kind === 'default';
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]}>
       <Snackbar
@@ -66,9 +84,21 @@ export function SnackBarHost() {
         onDismiss={() => {
           if (current?.id === entry.id) publish(null);
         }}
-        style={{ backgroundColor: COLOURS[entry.kind] }}
+        style={{
+          backgroundColor:
+            entry.kind === 'default' ? theme.colors.inverseSurface : COLOURS[entry.kind],
+        }}
+        action={
+          entry.action && {
+            label: entry.action.label,
+            onPress: entry.action.onPress,
+            textColor: '#FFFFFF',
+          }
+        }
       >
-        <Text style={styles.text}>{entry.message}</Text>
+        <Text style={[styles.text, plain ? { color: theme.colors.inverseOnSurface } : null]}>
+          {entry.message}
+        </Text>
       </Snackbar>
     </View>
   );
