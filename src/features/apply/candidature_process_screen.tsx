@@ -11,6 +11,7 @@ import { AuthApiService } from '../../services/auth_api_service';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
+import { SnackBar } from '../../widgets/snack_bar';
 import { pickCandidatureFile } from './candidature_attachments';
 import { AttachmentsStep } from './candidature_attachments_step';
 import {
@@ -37,6 +38,15 @@ import { FormKey } from './candidature_form';
 import { createFilieres, STEP_COUNT, stepName } from './candidature_options';
 import { PersonalStep } from './candidature_personal_step';
 import { CandidatureStepper } from './candidature_stepper';
+import {
+  _shareExistingPdf,
+  _sharePdfFromBytes,
+  _updateUserCacheWithPhoto,
+  produceReceipt,
+  sendCandidature,
+  SubmissionGuard,
+} from './candidature_submission';
+import { showCandidatureSuccessDialog } from './candidature_success_dialog';
 import { SummaryStep } from './candidature_summary_step';
 import { checkStep, REQUIRED_DOCUMENTS } from './candidature_validators';
 import {
@@ -84,7 +94,9 @@ export function CandidatureProcessScreen() {
   const valuesRef = useRef(values);
   const [filieres, setFilieres] = useState<string[]>(createFilieres);
   const filieresRef = useRef(filieres);
-  const [isSubmitting] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // Holds a second tap off before the busy state reaches the screen.
+  const [submissionGuard] = useState(() => new SubmissionGuard());
   const [userInfo, setUserInfo] = useState<UserInfo | null>(null);
   const [formKeyStep1] = useState(() => new FormKey());
   const [formKeyStep2] = useState(() => new FormKey());
@@ -176,9 +188,59 @@ export function CandidatureProcessScreen() {
     update({ currentStep: valuesRef.current.currentStep - 1 });
   };
 
+  const _showErrorDialog = (message: string) => {
+    if (mounted.current) showCandidatureErrorDialog(message);
+  };
+
+  // Share failures are told only while the form is shown; the sharing itself goes on regardless.
+  const showShareFailure = (message: string) => {
+    if (mounted.current) SnackBar.show(message, 'error', 3000);
+  };
+
+  /** "Retour à l'accueil" closes the dialog, then every route above the first one. */
+  const _showSuccessDialog = () => {
+    if (!mounted.current) return;
+    void showCandidatureSuccessDialog().then((choice) => {
+      if (choice === 'home') AppNavigator.popToFirst();
+    });
+  };
+
+  /** Tells where the receipt went; the snack bars outlive the form, and so do their actions. */
+  const _reportReceipt = async () => {
+    const receipt = await produceReceipt(valuesRef.current);
+    if (!mounted.current) return;
+    if (receipt.kind === 'saved') {
+      SnackBar.show(
+        'PDF téléchargé avec succès dans le dossier Téléchargements !',
+        'success',
+        6000,
+        {
+          label: 'Partager',
+          onPress: () => void _shareExistingPdf(receipt.path, showShareFailure),
+        },
+      );
+    } else if (receipt.kind === 'sharing') {
+      SnackBar.show(
+        'PDF généré avec succès (non sauvegardé - permissions requises)',
+        'warning',
+        6000,
+        {
+          label: 'Partager',
+          onPress: () => void _sharePdfFromBytes(receipt.result, showShareFailure),
+        },
+      );
+    } else if (receipt.kind === 'failed') {
+      SnackBar.show(
+        'Candidature soumise avec succès ! (Erreur lors de la génération du PDF)',
+        'warning',
+      );
+    }
+  };
+
   /**
-   * The checks before sending: both forms, then the required documents. The sending itself is
-   * not wired yet, so a complete candidature stops here.
+   * The checks before sending (both forms, then the required documents), then the profile and
+   * the documents; on success the draft goes for good, the cached profile is refreshed, the
+   * receipt is made and the success dialog shown. Every failure leaves the form as it was.
    */
   const _onSubmit = async () => {
     const step0Valid = formKeyStep1.validate();
@@ -190,6 +252,22 @@ export function CandidatureProcessScreen() {
     if (REQUIRED_DOCUMENTS.some((slot) => valuesRef.current[slot] === null)) {
       showSnack('Merci de joindre tous les fichiers obligatoires.', theme.colors.primary);
       update({ currentStep: 2 });
+      return;
+    }
+    setIsSubmitting(true);
+    try {
+      const outcome = await sendCandidature(valuesRef.current);
+      if (outcome.success !== true) {
+        _showErrorDialog(outcome.error);
+        return;
+      }
+      // From here on no draft is written again, not even by a save already under way.
+      await draftWriter.closeAfterSubmission();
+      await _updateUserCacheWithPhoto(outcome.token);
+      await _reportReceipt();
+      _showSuccessDialog();
+    } finally {
+      if (mounted.current) setIsSubmitting(false);
     }
   };
 
@@ -198,7 +276,7 @@ export function CandidatureProcessScreen() {
       void showPeriodClosedDialog();
       return;
     }
-    void _onSubmit();
+    void submissionGuard.run(_onSubmit);
   };
 
   const _pickFile = (store: (path: string) => void, { isImage = false } = {}) =>

@@ -1,0 +1,217 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO_ACCOUNTS } from '../demo-server/config';
+import { buildDemoServer } from '../demo-server/server';
+import { pdfLines } from '../src/testing/pdf_reading';
+import { snap } from './support';
+
+// Its own demo server, so that the submission it makes never reaches another test.
+const WEB_ROOT = process.env.KARVO_E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
+// The second demo candidate has not applied yet.
+const candidate = DEMO_ACCOUNTS.find((a) => a.id === 'c-1002')!;
+
+let server: FastifyInstance;
+let origin: string;
+
+test.beforeEach(async () => {
+  server = await buildDemoServer({ webRoot: WEB_ROOT });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('adresse inattendue');
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+test.afterEach(async () => {
+  const closing = server.close();
+  server.server.closeAllConnections();
+  await closing;
+});
+
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const DOCUMENTS: [label: string, file: string][] = [
+  ["Carte d'identité (électeur/passeport)", 'passeport.pdf'],
+  ['Lettre de motivation manuscrite', 'lettre de motivation.pdf'],
+  ['CV avec photo', 'cv.pdf'],
+  ['Diplôme Bac+5 ou équivalent', 'diplome.pdf'],
+  ["Attestation d'aptitude physique (<3 mois)", 'aptitude.pdf'],
+  ['Relevés des notes', 'releves.pdf'],
+];
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(origin + '/');
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await page.getByTestId('login-email').fill(candidate.email);
+  await page.getByTestId('login-password').fill(candidate.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-sheet').getByText('Inscription', { exact: true }).click();
+  await page.getByText('Commencer ma candidature').click();
+  await expect(page.getByText('Candidature KARVO')).toBeVisible();
+  await expect(page.getByTestId('candidature-stepper')).toBeVisible();
+}
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByTestId(field).click();
+  await page.getByTestId('option-list').getByLabel(option, { exact: true }).click();
+  await expect(page.getByTestId('option-list')).toHaveCount(0);
+}
+
+async function attach(
+  page: Page,
+  opener: () => Promise<void>,
+  source: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await opener();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('file-chooser-dialog').getByLabel(source).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Fills the four steps as a candidate does, up to the summary. */
+async function fillForm(page: Page): Promise<void> {
+  await attach(page, () => page.getByTestId('photo-picker').click(), 'Galerie (Images)', {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
+  await expect(page.getByTestId('photo-image')).toBeVisible();
+  await page.getByTestId('field-nom').fill('Lukusa');
+  await page.getByTestId('field-postnom').fill('Ngalula');
+  await page.getByTestId('field-prenom').fill('bijou');
+  await choose(page, 'field-genre', 'Féminin');
+  await page.getByTestId('field-lieuNaissance').fill('Kananga');
+  await page.getByTestId('field-dateNaissance').click();
+  const picker = page.getByTestId('date-picker');
+  await picker.locator('input').fill('1997-08-21');
+  await picker.getByText('OK').click();
+  await expect(page.getByTestId('field-dateNaissance').locator('input')).toHaveValue('21/08/1997');
+  await choose(page, 'field-etatCivil', 'Célibataire');
+  await choose(page, 'field-nationalite', 'Congolaise');
+  await choose(page, 'field-provinceOrigine', 'Kasaï-Central');
+  await choose(page, 'field-provinceResidence', 'Kinshasa');
+  await page.getByTestId('field-ville').fill('Kinshasa');
+  await choose(page, 'field-typePieceIdentite', 'Passeport');
+  await page.getByTestId('field-numeroPiece').fill('OP7788123');
+  await page.getByTestId('field-adresse').fill('5 boulevard du 30 Juin, Lingwala');
+  await page.getByTestId('field-telephone').fill('898765432');
+  await page.getByText('Suivant').click();
+
+  await expect(page.getByTestId('field-diplome')).toBeInViewport();
+  await choose(page, 'field-diplome', 'Master');
+  await page.getByTestId('field-anneeObtention').fill('2021');
+  await page.getByTestId('field-etablissement').fill('Université de Kinshasa');
+  await choose(page, 'field-filiere', 'Droit');
+  await choose(page, 'field-statutPro', 'Sans emploi');
+  await page.getByText('Suivant').click();
+
+  await expect(page.getByTestId('tile-carteId')).toBeInViewport();
+  for (const [label, name] of DOCUMENTS) {
+    await attach(page, () => page.getByLabel(`Joindre : ${label}`).click(), 'Fichiers PDF', {
+      name,
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  }
+  await page.getByText('Suivant').click();
+  await expect(page.getByTestId('summary-step')).toBeVisible();
+}
+
+/** The candidate number the server gave, and the status record, as its API tells them. */
+async function serverRecords(page: Page): Promise<{ numero: string; statut: unknown }> {
+  const signIn = await page.request.post(`${origin}/api/token/`, {
+    data: { email: candidate.email, password: candidate.password },
+  });
+  const { access } = (await signIn.json()) as { access: string };
+  const headers = { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' };
+  const info = await page.request.get(`${origin}/api/users/user-info/`, { headers });
+  const status = await page.request.get(`${origin}/api/recrutement/candidature/statut/`, {
+    headers,
+  });
+  return {
+    numero: ((await info.json()) as { numero: string }).numero,
+    statut: await status.json(),
+  };
+}
+
+test('a candidate submits the candidature, receives the receipt and cannot apply twice', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signIn(page);
+  await openForm(page);
+  await fillForm(page);
+  await snap(page, 'submission-summary');
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('candidature-next').click();
+  const dialog = page.getByTestId('candidature-success-dialog');
+  await expect(dialog.getByText('Candidature envoyée !')).toBeVisible({ timeout: 20_000 });
+  await expect(
+    dialog.getByText(
+      'Votre dossier a été transmis avec succès. Le PDF de votre candidature a été généré automatiquement.',
+    ),
+  ).toBeVisible();
+  await expect(
+    page.getByText('PDF téléchargé avec succès dans le dossier Téléchargements !'),
+  ).toBeVisible();
+  await page.waitForTimeout(600); // the dialog's pieces enter one after the other
+  await snap(page, 'submission-success');
+
+  // The receipt arrives as a download, named after the candidate, and holds name and number.
+  const receipt = await download;
+  expect(receipt.suggestedFilename()).toMatch(/^Candidature_KARVO_LUKUSA_NGALULA_\d+\.pdf$/);
+  const saved = path.join(__dirname, 'artifacts', 'submission-receipt.pdf');
+  await receipt.saveAs(saved);
+  const lines = pdfLines(new Uint8Array(fs.readFileSync(saved))).map((l) => l.text);
+  const { numero, statut } = await serverRecords(page);
+  expect(numero).toMatch(/^KARVO-\d{4}-\d{5}$/);
+  // The status record follows the submission.
+  expect(statut).toMatchObject({ numero, statut: 'envoye', candidat: candidate.id });
+  expect(lines).toContain(`N° Candidat: ${numero}`);
+  expect(lines).toContain('Nom:LUKUSA');
+  expect(lines).toContain('Post-nom:NGALULA');
+  expect(lines).toContain('Prénom:bijou');
+  expect(lines).toContain(`Email:${candidate.email}`);
+  expect(lines.filter((l) => l === 'FOURNI')).toHaveLength(7);
+
+  await dialog.getByText("Retour à l'accueil").click();
+  await expect(page.getByTestId('candidature-success-dialog')).toHaveCount(0);
+  await expect(page.getByText('Candidature KARVO')).toHaveCount(0);
+  await expect(page.getByTestId('main-layout')).toBeVisible();
+
+  // The draft went with the submission: a new form is empty, and a second one is refused.
+  await page.getByText('Commencer ma candidature').click();
+  await expect(page.getByTestId('field-nom')).toHaveValue('');
+  await expect(page.getByText('Vos données précédentes ont été restaurées')).toHaveCount(0);
+  await fillForm(page);
+  await page.getByTestId('candidature-next').click();
+  const refusal = page.getByTestId('candidature-error-dialog');
+  await expect(
+    refusal.getByText(
+      'Vous avez déjà soumis une candidature. Une seule candidature par personne est autorisée.',
+    ),
+  ).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(600);
+  await snap(page, 'submission-duplicate');
+  await refusal.getByText('Compris').click();
+  await expect(page.getByTestId('summary-step')).toBeVisible();
+});
