@@ -18,7 +18,15 @@ function chromiumPath(): string {
   return found;
 }
 
-const PORT = Number(process.env.KARVO_E2E_PORT ?? 8790);
+// A free port, chosen once by the runner and inherited by its workers through the environment.
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
+}
+
+process.env.KARVO_E2E_PORT ??= String(freePort());
+const PORT = Number(process.env.KARVO_E2E_PORT);
 
 export default defineConfig({
   testDir: './e2e',
