@@ -195,7 +195,7 @@ export function ModifierMotDePasseScreen() {
       style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
       testID="change-password-screen"
     >
-      <Appbar.Header style={{ backgroundColor: barColour }} elevated={false} statusBarHeight={0}>
+      <Appbar.Header style={{ backgroundColor: barColour }} elevated={false}>
         <Appbar.BackAction
           color="#FFFFFF"
           onPress={() => AppNavigator.pop()}

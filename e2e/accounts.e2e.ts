@@ -1,0 +1,267 @@
+import path from 'node:path';
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO_ACCOUNTS } from '../demo-server/config';
+import { buildDemoServer } from '../demo-server/server';
+import type { CodeNotice } from '../demo-server/store';
+import { snap } from './support';
+
+// Each test runs its own demo server on a free port, so it can read the e-mail codes the server
+// "sends", and so a changed password never leaks into another test.
+const WEB_ROOT = process.env.KARVO_E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
+
+let server: FastifyInstance;
+let origin: string;
+let codes: CodeNotice[];
+
+test.beforeEach(async () => {
+  codes = [];
+  server = await buildDemoServer({ webRoot: WEB_ROOT, onCode: (notice) => codes.push(notice) });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('adresse inattendue');
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+test.afterEach(async () => {
+  // The browser may still hold keep-alive connections (the avatar's picture): drop them.
+  const closing = server.close();
+  server.server.closeAllConnections();
+  await closing;
+});
+
+/** The latest code the server sent to this address for this purpose. */
+async function codeFor(email: string, purpose: CodeNotice['purpose']): Promise<string> {
+  await expect
+    .poll(() => codes.filter((c) => c.email === email && c.purpose === purpose).length)
+    .toBeGreaterThan(0);
+  return codes.filter((c) => c.email === email && c.purpose === purpose).pop()!.code;
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(origin + '/');
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+}
+
+/** Signs in on the sign-in screen on top (earlier ones may stay beneath it). */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').last().fill(email);
+  await page.getByTestId('login-password').last().fill(password);
+  await page.getByTestId('login-submit').last().click();
+  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Waits until the element stands still and fully opaque: the page or menu has finished entering. */
+async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await locator.evaluate((el) => {
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          const box = el.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+        });
+        const still = now === last && now.endsWith(',1');
+        last = now;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/** Opens an entry of the avatar menu once the menu has finished opening. */
+async function openFromAvatarMenu(page: Page, entry: 'Mon profil' | 'Paramètres'): Promise<void> {
+  await settled(page.getByTestId('avatar-button'));
+  await page.getByTestId('avatar-button').click();
+  const item = page.getByRole('menuitem', { name: entry });
+  await settled(item);
+  await item.click();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-box-0').click();
+  // One key at a time: the focus moves from box to box as the candidate types.
+  await page.keyboard.type(code, { delay: 40 });
+}
+
+test('a new candidate registers, confirms the e-mail code and signs in', async ({ page }) => {
+  const email = 'grace.lukau@karvo.example';
+  const password = 'Grace#2026ok';
+  await openSignIn(page);
+  await page.getByText('Créer un compte').click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+
+  await page.getByLabel('Nom', { exact: true }).fill('Lukau');
+  await page.getByLabel('Postnom', { exact: true }).fill('Nsimba');
+  await page.getByLabel('Prénom', { exact: true }).fill('Grâce');
+  await page.getByLabel('Email', { exact: true }).fill(`  ${email.toUpperCase()} `);
+  await page.getByLabel('Téléphone', { exact: true }).fill('+243811112222');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('grace');
+  await expect(page.getByText('Règles du mot de passe :')).toBeVisible();
+  await expect(page.getByText('Faible')).toBeVisible();
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await expect(page.getByText('Fort ✓')).toBeVisible();
+  await page.getByLabel('Confirmer mot de passe', { exact: true }).fill(password);
+
+  // The terms first.
+  await page.getByText("S'inscrire").click();
+  await expect(page.getByText("Conditions d'utilisation", { exact: true })).toBeVisible();
+  await settled(page.getByTestId('error-popup'));
+  await snap(page, 'register-terms-refused');
+  await page.getByText('Fermer').click();
+  await page.getByTestId('register-terms').click();
+  await snap(page, 'register-filled');
+  await page.getByText("S'inscrire").click();
+
+  await expect(page.getByText('Vérification du compte')).toBeVisible();
+  await expect(page.getByText(email, { exact: false })).toBeVisible();
+  await expect(page.getByText(/Le code expire dans 0[45]:\d\d/)).toBeVisible();
+  await settled(page.getByTestId('email-code-screen'));
+  await snap(page, 'email-code-registration');
+
+  // A wrong code is refused with the server's words, and the boxes empty again.
+  const code = await codeFor(email, 'registration');
+  await typeCode(page, code === '000000' ? '111111' : '000000');
+  await expect(page.getByText('Code OTP incorrect')).toBeVisible();
+  await expect(page.getByText('Code OTP invalide ou expiré.')).toBeVisible();
+  await page.getByText('Fermer').click();
+  await expect(page.getByTestId('otp-box-5')).toHaveValue('');
+
+  await typeCode(page, code);
+  await expect(
+    page.getByText('Code correct ! Votre compte a été vérifié avec succès.'),
+  ).toBeVisible();
+  await snap(page, 'email-code-verified');
+  await page.getByTestId('code-verified').getByText('Se connecter').click();
+
+  // The sign-in screen is the only route now.
+  await expect(page.getByTestId('login-screen')).toHaveCount(1);
+  await expect(page.getByTestId('email-code-screen')).toHaveCount(0);
+  await signIn(page, email, password);
+  await expect(page.getByTestId('main-header').getByText('GL', { exact: true })).toBeVisible();
+});
+
+test('a forgotten password is reset with the e-mail code, then used to sign in', async ({
+  page,
+}) => {
+  const candidate = DEMO_ACCOUNTS[0];
+  const newPassword = 'Nouveau#2026ok';
+  await openSignIn(page);
+  await page.getByText('Mot de passe oublié ?').click();
+  await expect(page.getByText('Mot de passe oublié', { exact: true })).toBeVisible();
+  await page.getByLabel('Adresse e-mail').last().fill(` ${candidate.email.toUpperCase()}`);
+  await settled(page.getByTestId('forgot-password-screen'));
+  await snap(page, 'forgot-password');
+  await page.getByText('Envoyer le code').click();
+
+  await expect(page.getByText('Réinitialisation du mot de passe')).toBeVisible();
+  await typeCode(page, await codeFor(candidate.email, 'reset'));
+  await expect(
+    page.getByText('Code correct ! Vous pouvez maintenant choisir un nouveau mot de passe.'),
+  ).toBeVisible();
+  await page.getByTestId('code-verified').getByText('Continuer').click();
+
+  const dialog = page.getByTestId('new-password-dialog');
+  await expect(
+    dialog.getByText('Choisissez un nouveau mot de passe sécurisé pour votre compte.'),
+  ).toBeVisible();
+  await dialog.getByLabel('Voir les exigences').click();
+  await dialog.getByLabel('Nouveau mot de passe', { exact: true }).fill('Abcdefg1');
+  await expect(dialog.getByText('Moyen')).toBeVisible();
+  await settled(dialog);
+  await snap(page, 'new-password-medium');
+  await dialog.getByText('Réinitialiser le mot de passe').click();
+  await expect(dialog.getByText(/^Mot de passe trop faible/)).toBeVisible();
+
+  await dialog.getByLabel('Nouveau mot de passe', { exact: true }).fill(newPassword);
+  await dialog.getByLabel('Confirmer le nouveau mot de passe').fill(newPassword);
+  await expect(dialog.getByText('Fort ✓')).toBeVisible();
+  await dialog.getByText('Réinitialiser le mot de passe').click();
+  await expect(page.getByText('Mot de passe mis à jour')).toBeVisible();
+  await settled(page.getByTestId('success-popup'));
+  await snap(page, 'new-password-done');
+  await page.getByTestId('success-popup').getByText('Continuer').click();
+  await expect(dialog).toHaveCount(0);
+
+  // The old password no longer opens the account; the new one does.
+  await page.getByTestId('login-email').last().fill(candidate.email);
+  await page.getByTestId('login-password').last().fill(candidate.password);
+  await page.getByTestId('login-submit').last().click();
+  await expect(page.getByText('Échec de connexion')).toBeVisible();
+  await page.getByText('Fermer').click();
+  await signIn(page, candidate.email, newPassword);
+});
+
+test('a password changed from the settings signs the candidate out', async ({ page }) => {
+  const candidate = DEMO_ACCOUNTS[0];
+  const newPassword = 'Change#2026ok';
+  await openSignIn(page);
+  await signIn(page, candidate.email, candidate.password);
+  await openFromAvatarMenu(page, 'Paramètres');
+  await page.getByTestId('settings-password').click();
+
+  const screen = page.getByTestId('change-password-screen');
+  await expect(screen.getByText('Modifier le mot de passe')).toBeVisible();
+  await screen.getByLabel('Mot de passe actuel', { exact: true }).fill('pas-le-bon');
+  await screen.getByLabel('Nouveau mot de passe', { exact: true }).fill(newPassword);
+  await screen.getByLabel('Confirmer le nouveau mot de passe').fill(newPassword);
+  await screen.getByText('Changer le mot de passe').click();
+  await expect(page.getByText('Le mot de passe actuel est incorrect.')).toBeVisible();
+  await settled(page.getByTestId('snack-bar'));
+  await snap(page, 'change-password-refused');
+
+  await screen.getByLabel('Mot de passe actuel', { exact: true }).fill(candidate.password);
+  await screen.getByText('Changer le mot de passe').click();
+  await expect(page.getByText('Mot de passe modifié !')).toBeVisible();
+  await settled(page.getByTestId('password-changed-dialog'));
+  await snap(page, 'change-password-done');
+  await page.getByTestId('password-changed-dialog').getByText('Continuer').click();
+
+  // Signed out, with the sign-in screen as the only route.
+  await expect(page.getByTestId('login-screen')).toHaveCount(1);
+  await expect(page.getByTestId('main-layout')).toHaveCount(0);
+  await expect(screen).toHaveCount(0);
+  await signIn(page, candidate.email, newPassword);
+});
+
+test('a profile edited with a new photo shows in the header', async ({ page }) => {
+  const candidate = DEMO_ACCOUNTS[1];
+  await openSignIn(page);
+  await signIn(page, candidate.email, candidate.password);
+  const header = page.getByTestId('main-header');
+  await expect(header.getByText('BL', { exact: true })).toBeVisible();
+  await openFromAvatarMenu(page, 'Mon profil');
+
+  const profile = page.getByTestId('profile-screen');
+  await expect(profile.getByText('Profil utilisateur')).toBeVisible();
+  await expect(profile.getByText(candidate.telephone)).toBeVisible();
+  await settled(profile);
+  await snap(page, 'profile');
+  await profile.getByText('Modifier', { exact: true }).click();
+  await profile.getByLabel('Prénom', { exact: true }).fill('Nadège');
+  await profile.getByLabel('Nom', { exact: true }).fill('Tshala');
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByTestId('profile-avatar').click();
+  await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'profile_photo.png'));
+  await expect(profile.getByTestId('profile-picked-photo')).toBeVisible();
+  await snap(page, 'profile-editing');
+  await profile.getByText('Enregistrer').click();
+
+  await expect(page.getByText('Profil mis à jour avec succès !')).toBeVisible();
+  await expect(profile.getByText('Nadège Tshala')).toBeVisible();
+  // The header reloads the user: the new photo replaces the initials.
+  await expect(header.getByTestId('user-avatar-image')).toBeVisible();
+  await expect(header.getByText('BL', { exact: true })).toHaveCount(0);
+  await settled(page.getByTestId('snack-bar'));
+  await snap(page, 'profile-saved');
+  await page.getByTestId('avatar-button').click();
+  await expect(page.getByTestId('avatar-menu-user').getByText(/Nadège Tshala/)).toBeVisible();
+});
