@@ -7,7 +7,8 @@ import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AnimatedPopup } from '../../widgets/animated_popup';
 import type { CloseDialog } from '../../widgets/dialog_host';
-import { Form, FormDropdown, FormTextField } from './candidature_form';
+import { StepField, StepFields, type FieldSpec, type StepProps } from './candidature_fields';
+import { Form, FormDropdown } from './candidature_form';
 import {
   AUTRE_FILIERE,
   DIPLOMES,
@@ -17,7 +18,6 @@ import {
   STATUTS_PRO,
 } from './candidature_options';
 import { MAX_POURCENTAGE, MIN_POURCENTAGE } from './candidature_draft';
-import type { StepProps } from './candidature_personal_step';
 import { StepCard } from './candidature_step_card';
 import {
   minTwoChars,
@@ -97,6 +97,60 @@ export interface EducationStepProps extends StepProps {
   onChooseFiliere: (filiere: string) => void;
 }
 
+const DIPLOMA_FIELDS: readonly FieldSpec[] = [
+  {
+    key: 'diplome',
+    label: 'Plus haut diplôme',
+    validator: required('Diplôme requis'),
+    options: DIPLOMES,
+  },
+  {
+    key: 'anneeObtention',
+    label: "Année d'obtention",
+    keyboardType: 'number-pad',
+    validator: (value) => validateAnneeObtention(value),
+  },
+  {
+    key: 'etablissement',
+    label: 'Établissement',
+    validator: minTwoChars('Établissement requis'),
+  },
+];
+
+const STATUS_FIELD: FieldSpec = {
+  key: 'statutPro',
+  label: 'Statut professionnel',
+  validator: required('Statut professionnel requis'),
+  options: STATUTS_PRO,
+};
+
+const FONCTION: FieldSpec = {
+  key: 'fonction',
+  label: 'Fonction',
+  validator: required('Fonction requise'),
+};
+
+const CIVIL_SERVANT_FIELDS: readonly FieldSpec[] = [
+  { key: 'matricule', label: 'Matricule', validator: required('Matricule requis') },
+  { key: 'grade', label: 'Grade', validator: required('Grade requis'), options: GRADES },
+  {
+    key: 'administrationAttache',
+    label: "Administration d'attache",
+    validator: (value) => validateAdministrationMinistere(value, "Administration d'attache"),
+  },
+  FONCTION,
+  {
+    key: 'ministere',
+    label: 'Ministère',
+    validator: (value) => validateAdministrationMinistere(value, 'Ministère'),
+  },
+];
+
+const PRIVATE_EMPLOYEE_FIELDS: readonly FieldSpec[] = [
+  FONCTION,
+  { key: 'entreprise', label: 'Entreprise', validator: required('Entreprise requise') },
+];
+
 /** Step 1: diploma, year, establishment, field of study, percentage, status and its fields. */
 export function EducationStep({
   values,
@@ -107,17 +161,6 @@ export function EducationStep({
   onChooseFiliere,
 }: EducationStepProps) {
   const theme = useAppTheme();
-  const text = (key: keyof CandidatureValues) => ({
-    value: values[key] as string,
-    onChangeText: (value: string) => update({ [key]: value }),
-    testID: `field-${key}`,
-  });
-  const choice = (key: keyof CandidatureValues, options: readonly string[]) => ({
-    value: values[key] as string,
-    options,
-    onChange: (value: string) => update({ [key]: value }),
-    testID: `field-${key}`,
-  });
   const percent = Math.trunc(values.pourcentage);
   const typedShown = values.autreFiliere !== '' && values.filiere === values.autreFiliere;
 
@@ -125,22 +168,7 @@ export function EducationStep({
     <StepCard>
       <Form formKey={formKey}>
         <View style={styles.rows}>
-          <FormDropdown
-            label="Plus haut diplôme"
-            validator={required('Diplôme requis')}
-            {...choice('diplome', DIPLOMES)}
-          />
-          <FormTextField
-            label="Année d'obtention"
-            keyboardType="number-pad"
-            validator={(value) => validateAnneeObtention(value)}
-            {...text('anneeObtention')}
-          />
-          <FormTextField
-            label="Établissement"
-            validator={minTwoChars('Établissement requis')}
-            {...text('etablissement')}
-          />
+          <StepFields fields={DIPLOMA_FIELDS} values={values} update={update} />
           <FormDropdown
             label="Filière d'études"
             validator={required('Filière requise')}
@@ -171,54 +199,15 @@ export function EducationStep({
               testID="field-pourcentage"
             />
           </View>
-          <FormDropdown
-            label="Statut professionnel"
-            validator={required('Statut professionnel requis')}
-            {...choice('statutPro', STATUTS_PRO)}
-          />
+          <StepField field={STATUS_FIELD} values={values} update={update} />
           {values.statutPro === FONCTIONNAIRE ? (
             <View style={styles.statusRows}>
-              <FormTextField
-                label="Matricule"
-                validator={required('Matricule requis')}
-                {...text('matricule')}
-              />
-              <FormDropdown
-                label="Grade"
-                validator={required('Grade requis')}
-                {...choice('grade', GRADES)}
-              />
-              <FormTextField
-                label="Administration d'attache"
-                validator={(value) =>
-                  validateAdministrationMinistere(value, "Administration d'attache")
-                }
-                {...text('administrationAttache')}
-              />
-              <FormTextField
-                label="Fonction"
-                validator={required('Fonction requise')}
-                {...text('fonction')}
-              />
-              <FormTextField
-                label="Ministère"
-                validator={(value) => validateAdministrationMinistere(value, 'Ministère')}
-                {...text('ministere')}
-              />
+              <StepFields fields={CIVIL_SERVANT_FIELDS} values={values} update={update} />
             </View>
           ) : null}
           {values.statutPro === EMPLOYE_PRIVE ? (
             <View style={styles.statusRows}>
-              <FormTextField
-                label="Fonction"
-                validator={required('Fonction requise')}
-                {...text('fonction')}
-              />
-              <FormTextField
-                label="Entreprise"
-                validator={required('Entreprise requise')}
-                {...text('entreprise')}
-              />
+              <StepFields fields={PRIVATE_EMPLOYEE_FIELDS} values={values} update={update} />
             </View>
           ) : null}
         </View>

@@ -6,16 +6,8 @@ import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { pickDate } from '../../platform/date_picker';
 import { files } from '../../platform/files';
-import {
-  alpha,
-  chooseOption,
-  Form,
-  FormDropdown,
-  FormTextField,
-  TappableField,
-  useFormField,
-  type FormKey,
-} from './candidature_form';
+import { StepField, StepFields, type FieldSpec, type StepProps } from './candidature_fields';
+import { alpha, chooseOption, Form, TappableField, useFormField } from './candidature_form';
 import {
   DEFAULT_INDICATIF,
   ETATS_CIVILS,
@@ -27,7 +19,6 @@ import {
 } from './candidature_options';
 import { StepCard } from './candidature_step_card';
 import { minTwoChars, required, validatePhoneNumber } from './candidature_validators';
-import type { CandidatureValues } from './candidature_values';
 
 /** A picked day as the form shows it: DD/MM/YYYY. */
 export function formatBirthDate(date: Date): string {
@@ -40,11 +31,69 @@ export function birthDatePickOptions(now: Date = new Date()) {
   return { initial: new Date(2000, 0, 1), first: new Date(1960, 0, 1), last: now };
 }
 
-export interface StepProps {
-  values: CandidatureValues;
-  update: (changes: Partial<CandidatureValues>) => void;
-  formKey: FormKey;
-}
+/** Two fields side by side: the names, then the first name and the gender. */
+const NAME_PAIRS: readonly (readonly [FieldSpec, FieldSpec])[] = [
+  [
+    { key: 'nom', label: 'Nom', validator: minTwoChars('Nom invalide') },
+    { key: 'postnom', label: 'Post-nom', validator: minTwoChars('Post-nom invalide') },
+  ],
+  [
+    { key: 'prenom', label: 'Prénom', validator: minTwoChars('Prénom invalide') },
+    { key: 'genre', label: 'Genre', validator: required('Genre requis'), options: GENRES },
+  ],
+];
+
+const BIRTH_PLACE: FieldSpec = {
+  key: 'lieuNaissance',
+  label: 'Lieu de naissance',
+  validator: minTwoChars('Lieu de naissance requis'),
+};
+
+/** From the civil status to the address, after the birth date. */
+const RESIDENCE_FIELDS: readonly FieldSpec[] = [
+  {
+    key: 'etatCivil',
+    label: 'État civil',
+    validator: required('État civil requis'),
+    options: ETATS_CIVILS,
+  },
+  {
+    key: 'nationalite',
+    label: 'Nationalité',
+    validator: required('Nationalité requise'),
+    options: NATIONALITES,
+  },
+  {
+    key: 'provinceOrigine',
+    label: "Province d'origine",
+    validator: required("Province d'origine requise"),
+    options: PROVINCES,
+  },
+  {
+    key: 'provinceResidence',
+    label: 'Province de résidence',
+    validator: required('Province de résidence requise'),
+    options: PROVINCES,
+  },
+  { key: 'ville', label: 'Ville de résidence', validator: required('Ville de résidence requise') },
+  {
+    key: 'typePieceIdentite',
+    label: "Type de pièce d'identité",
+    validator: required("Type de pièce d'identité requis"),
+    options: TYPES_PIECE_IDENTITE,
+  },
+  {
+    key: 'numeroPiece',
+    label: "Numéro de la pièce d'identité",
+    validator: required("Numéro de pièce d'identité requis"),
+  },
+  {
+    key: 'adresse',
+    label: 'Adresse complète',
+    validator: required('Adresse complète requise'),
+    lines: 2,
+  },
+];
 
 export interface PersonalStepProps extends StepProps {
   /** The colour of the photo caption. */
@@ -124,17 +173,6 @@ export function PersonalStep({
   isMounted,
 }: PersonalStepProps) {
   const theme = useAppTheme();
-  const text = (key: keyof CandidatureValues) => ({
-    value: values[key] as string,
-    onChangeText: (value: string) => update({ [key]: value }),
-    testID: `field-${key}`,
-  });
-  const choice = (key: keyof CandidatureValues, options: readonly string[]) => ({
-    value: values[key] as string,
-    options,
-    onChange: (value: string) => update({ [key]: value }),
-    testID: `field-${key}`,
-  });
 
   const openDatePicker = async () => {
     const picked = await pickDate(birthDatePickOptions());
@@ -167,39 +205,16 @@ export function PersonalStep({
           <Text style={[styles.photoCaption, { color }]}>Ajouter une photo</Text>
         </View>
         <View style={styles.rows}>
-          <View style={styles.pair}>
-            <View style={styles.flex}>
-              <FormTextField label="Nom" validator={minTwoChars('Nom invalide')} {...text('nom')} />
+          {NAME_PAIRS.map((pair) => (
+            <View key={pair[0].key} style={styles.pair}>
+              {pair.map((field) => (
+                <View key={field.key} style={styles.flex}>
+                  <StepField field={field} values={values} update={update} />
+                </View>
+              ))}
             </View>
-            <View style={styles.flex}>
-              <FormTextField
-                label="Post-nom"
-                validator={minTwoChars('Post-nom invalide')}
-                {...text('postnom')}
-              />
-            </View>
-          </View>
-          <View style={styles.pair}>
-            <View style={styles.flex}>
-              <FormTextField
-                label="Prénom"
-                validator={minTwoChars('Prénom invalide')}
-                {...text('prenom')}
-              />
-            </View>
-            <View style={styles.flex}>
-              <FormDropdown
-                label="Genre"
-                validator={required('Genre requis')}
-                {...choice('genre', GENRES)}
-              />
-            </View>
-          </View>
-          <FormTextField
-            label="Lieu de naissance"
-            validator={minTwoChars('Lieu de naissance requis')}
-            {...text('lieuNaissance')}
-          />
+          ))}
+          <StepField field={BIRTH_PLACE} values={values} update={update} />
           <TappableField
             label="Date de naissance"
             text={values.dateNaissance}
@@ -210,47 +225,7 @@ export function PersonalStep({
             onPress={() => void openDatePicker()}
             testID="field-dateNaissance"
           />
-          <FormDropdown
-            label="État civil"
-            validator={required('État civil requis')}
-            {...choice('etatCivil', ETATS_CIVILS)}
-          />
-          <FormDropdown
-            label="Nationalité"
-            validator={required('Nationalité requise')}
-            {...choice('nationalite', NATIONALITES)}
-          />
-          <FormDropdown
-            label="Province d'origine"
-            validator={required("Province d'origine requise")}
-            {...choice('provinceOrigine', PROVINCES)}
-          />
-          <FormDropdown
-            label="Province de résidence"
-            validator={required('Province de résidence requise')}
-            {...choice('provinceResidence', PROVINCES)}
-          />
-          <FormTextField
-            label="Ville de résidence"
-            validator={required('Ville de résidence requise')}
-            {...text('ville')}
-          />
-          <FormDropdown
-            label="Type de pièce d'identité"
-            validator={required("Type de pièce d'identité requis")}
-            {...choice('typePieceIdentite', TYPES_PIECE_IDENTITE)}
-          />
-          <FormTextField
-            label="Numéro de la pièce d'identité"
-            validator={required("Numéro de pièce d'identité requis")}
-            {...text('numeroPiece')}
-          />
-          <FormTextField
-            label="Adresse complète"
-            validator={required('Adresse complète requise')}
-            lines={2}
-            {...text('adresse')}
-          />
+          <StepFields fields={RESIDENCE_FIELDS} values={values} update={update} />
           <PhoneBox values={values} update={update} />
         </View>
       </Form>
