@@ -1,12 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests, type FakeReply } from '../../../platform/fakes/http_fake';
-import { renderWithTheme } from '../../../testing/render';
+import { fakeTimersEachTest, settle, showWithHosts } from '../../../testing/screen_test_setup';
 import { AppNavigator } from '../../../utils/app_navigator';
-import { DialogHost } from '../../../widgets/dialog_host';
-import { SnackBarHost } from '../../../widgets/snack_bar';
 import { _formatTimer, boxWidthFor, PasswordRecuperationView } from '../email_verify';
 
 jest.mock('../../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
@@ -14,31 +12,14 @@ jest.mock('../../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
 const EMAIL = 'anna@example.cd';
 const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
 
+fakeTimersEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   focus.mockClear();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function showScreen(isPasswordReset: boolean): Promise<void> {
-  await renderWithTheme(
-    <>
-      <PasswordRecuperationView email={EMAIL} isPasswordReset={isPasswordReset} />
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
-  await settle();
+  await showWithHosts(<PasswordRecuperationView email={EMAIL} isPasswordReset={isPasswordReset} />);
 }
 
 const box = (i: number) => screen.getByTestId(`otp-box-${i}`);

@@ -1,40 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests } from '../../../platform/fakes/http_fake';
-import { renderWithTheme } from '../../../testing/render';
+import { fakeTimersEachTest, settle, showWithHosts } from '../../../testing/screen_test_setup';
 import { AppNavigator } from '../../../utils/app_navigator';
-import { DialogHost } from '../../../widgets/dialog_host';
 import { ForgotPasswordScreen, validateResetEmail } from '../forgot_password_screen';
 
 jest.mock('../../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
 
 let pushForm: jest.SpyInstance;
 
+fakeTimersEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   pushForm = jest.spyOn(AppNavigator, 'pushForm').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function showScreen(): Promise<void> {
-  await renderWithTheme(
-    <>
-      <ForgotPasswordScreen />
-      <DialogHost />
-    </>,
-  );
-  await settle();
+  await showWithHosts(<ForgotPasswordScreen />, { snackBar: false });
 }
 
 async function send(text: string): Promise<void> {

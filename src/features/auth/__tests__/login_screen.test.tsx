@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import {
@@ -10,10 +10,8 @@ import { routeHttp, sentRequests, type FakeReply } from '../../../platform/fakes
 import { dumpPreferences, preferences } from '../../../platform/fakes/preferences_fake';
 import { dumpSecureStore, secureStore } from '../../../platform/fakes/secure_store_fake';
 import { SessionStore } from '../../../services/session_store';
-import { renderWithTheme } from '../../../testing/render';
-import { DialogHost } from '../../../widgets/dialog_host';
+import { fakeTimersEachTest, settle, showWithHosts } from '../../../testing/screen_test_setup';
 import { PageTransitions, PageTransitionType } from '../../../widgets/page_transitions';
-import { SnackBarHost } from '../../../widgets/snack_bar';
 import { LoginScreen } from '../login_screen';
 
 jest.mock('../../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
@@ -25,32 +23,15 @@ const ENROL_TITLE = "Activer l'authentification biométrique ?";
 let replace: jest.SpyInstance;
 let push: jest.SpyInstance;
 
+fakeTimersEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   replace = jest.spyOn(PageTransitions, 'pushReplacement').mockResolvedValue(undefined);
   push = jest.spyOn(PageTransitions, 'push').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function showScreen(): Promise<void> {
-  await renderWithTheme(
-    <>
-      <LoginScreen />
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
-  await settle();
+  await showWithHosts(<LoginScreen />);
 }
 
 function answerLogin(reply: FakeReply): void {

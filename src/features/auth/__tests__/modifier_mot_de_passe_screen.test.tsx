@@ -10,10 +10,8 @@ import {
 import { dumpSecureStore, secureStore } from '../../../platform/fakes/secure_store_fake';
 import { SessionStore } from '../../../services/session_store';
 import { fakeBackButton } from '../../../testing/back_button';
-import { renderWithTheme } from '../../../testing/render';
+import { fakeTimersEachTest, settle, showWithHosts } from '../../../testing/screen_test_setup';
 import { AppNavigator } from '../../../utils/app_navigator';
-import { DialogHost } from '../../../widgets/dialog_host';
-import { SnackBarHost } from '../../../widgets/snack_bar';
 import { ModifierMotDePasseScreen } from '../modifier_mot_de_passe_screen';
 
 jest.mock('../../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
@@ -21,31 +19,14 @@ jest.mock('../../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
 const NEW = 'Karvo#2026new';
 let reset: jest.SpyInstance;
 
+fakeTimersEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   reset = jest.spyOn(AppNavigator, 'pushAndRemoveAll').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function showScreen(): Promise<void> {
-  await renderWithTheme(
-    <>
-      <ModifierMotDePasseScreen />
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
-  await settle();
+  await showWithHosts(<ModifierMotDePasseScreen />);
 }
 
 async function change(current: string, next = NEW, confirmation = next): Promise<void> {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests } from '../../../platform/fakes/http_fake';
 import { renderWithTheme } from '../../../testing/render';
+import { fakeTimersEachTest, settle } from '../../../testing/screen_test_setup';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { PASSWORD_TOO_WEAK } from '../password_strength';
@@ -13,21 +14,11 @@ jest.mock('../../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
 const EMAIL = 'anna@example.cd';
 let replaceRoute: jest.SpyInstance;
 
+fakeTimersEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   replaceRoute = jest.spyOn(AppNavigator, 'replaceRoute').mockResolvedValue(undefined);
 });
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openDialog(): Promise<void> {
   await renderWithTheme(<DialogHost />);

@@ -1,12 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests } from '../../../platform/fakes/http_fake';
 import { failLinks, openedLinks } from '../../../platform/fakes/links_fake';
-import { renderWithTheme } from '../../../testing/render';
+import { fakeTimersEachTest, settle, showWithHosts } from '../../../testing/screen_test_setup';
 import { AppNavigator } from '../../../utils/app_navigator';
-import { DialogHost } from '../../../widgets/dialog_host';
-import { SnackBarHost } from '../../../widgets/snack_bar';
 import {
   _handleDuplicateError,
   _validateName,
@@ -22,21 +20,11 @@ jest.setTimeout(15_000);
 
 let replace: jest.SpyInstance;
 
+fakeTimersEachTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   replace = jest.spyOn(AppNavigator, 'pushReplacement').mockResolvedValue(undefined);
 });
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe('_handleDuplicateError', () => {
   const EMAIL = 'Email déjà utilisé';
@@ -110,14 +98,7 @@ describe('validators', () => {
 });
 
 async function showScreen(): Promise<void> {
-  await renderWithTheme(
-    <>
-      <RegisterScreen />
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
-  await settle();
+  await showWithHosts(<RegisterScreen />);
 }
 
 const STRONG = 'Karvo#2026x';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests } from '../../../platform/fakes/http_fake';
@@ -14,8 +14,7 @@ import {
   type ProfileUpdateEvent,
 } from '../../../services/profile_update_notification_service';
 import { SessionStore } from '../../../services/session_store';
-import { renderWithTheme } from '../../../testing/render';
-import { SnackBarHost } from '../../../widgets/snack_bar';
+import { settle, showWithHosts } from '../../../testing/screen_test_setup';
 import { ProfileScreen } from '../profile_screen';
 
 const USER = {
@@ -43,20 +42,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function showScreen(): Promise<void> {
-  await renderWithTheme(
-    <>
-      <ProfileScreen />
-      <SnackBarHost />
-    </>,
-  );
-  await settle();
+  await showWithHosts(<ProfileScreen />, { dialogs: false });
 }
 
 const rowValue = (key: string) => screen.getByTestId(`profile-row-${key}`);
