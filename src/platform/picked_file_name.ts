@@ -30,6 +30,19 @@ export type ImageSource = 'gallery' | 'camera';
 export interface ImagePickOptions {
   /** Compression quality, 0 to 100. */
   quality: number;
+  /** Largest width and height in pixels; a larger image is scaled down to fit. */
+  maxSize?: number;
+}
+
+/** The size that fits an image within max × max keeping its proportions, or null when it fits. */
+export function fitWithin(
+  width: number,
+  height: number,
+  max: number | undefined,
+): { width: number; height: number } | null {
+  if (max === undefined || (width <= max && height <= max)) return null;
+  const scale = max / Math.max(width, height);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
 export interface DocumentPickOptions {

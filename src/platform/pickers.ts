@@ -1,8 +1,10 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
+import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
+  fitWithin,
   lastUriSegment,
   mediaTypesFor,
   safePickedFileName,
@@ -62,10 +64,15 @@ export const pickers = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset?.uri) return null;
     const fallback = lastUriSegment(asset.uri) || `photo_${Date.now()}.jpg`;
-    return keep(
-      asset.uri,
-      safePickedFileName(asset.fileName, safePickedFileName(fallback, 'photo.jpg')),
-    );
+    const name = safePickedFileName(asset.fileName, safePickedFileName(fallback, 'photo.jpg'));
+    const size = fitWithin(asset.width, asset.height, options.maxSize);
+    if (!size) return keep(asset.uri, name);
+    const png = /\.png$/i.test(name);
+    const scaled = await manipulateAsync(asset.uri, [{ resize: size }], {
+      compress: options.quality / 100,
+      format: png ? SaveFormat.PNG : SaveFormat.JPEG,
+    });
+    return keep(scaled.uri, name);
   },
 
   /** Documents limited to the given extensions; null when the candidate cancels. */

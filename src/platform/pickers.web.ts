@@ -35,6 +35,7 @@ function keep(file: File): PickedFile {
 }
 
 export const pickers = {
+  // The browser uploads the chosen file as it is: no scaling here.
   async pickImage(source: ImageSource, _options: ImagePickOptions): Promise<PickedFile | null> {
     const chosen = await choose('image/*', false, source === 'camera');
     return chosen ? keep(chosen[0]) : null;
