@@ -1,4 +1,13 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -12,17 +21,60 @@ import type { PickChoice } from './candidature_attachments';
 const RED = '#F44336';
 const GREY_700 = '#616161';
 
-function ErrorDialog({ message, close }: { message: string; close: CloseDialog<void> }) {
+/** A dialog's card in the theme's card colour, as wide as the screen allows up to maxWidth. */
+export function DialogCard({
+  maxWidth,
+  style,
+  testID,
+  children,
+}: {
+  maxWidth: number;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   return (
     <View
       style={[
-        styles.animatedBox,
-        { backgroundColor: theme.app.cardColor, width: Math.min(width - 48, 360) },
+        { backgroundColor: theme.app.cardColor, width: Math.min(width - 48, maxWidth) },
+        style,
       ]}
-      testID="candidature-error-dialog"
+      testID={testID}
     >
+      {children}
+    </View>
+  );
+}
+
+/** The full-width button at the foot of an animated dialog; style gives its colour and corners. */
+export function FullButton({
+  label,
+  onPress,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.fullButton, style]}
+      testID={testID}
+    >
+      <Text style={styles.fullButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ErrorDialog({ message, close }: { message: string; close: CloseDialog<void> }) {
+  return (
+    <DialogCard maxWidth={360} style={styles.animatedBox} testID="candidature-error-dialog">
       <AnimatedPopupChild delay={100}>
         <View style={styles.centred}>
           <MaterialCommunityIcons name="alert-circle" size={54} color={RED} />
@@ -35,15 +87,13 @@ function ErrorDialog({ message, close }: { message: string; close: CloseDialog<v
         <Text style={styles.errorMessage}>{message}</Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={400}>
-        <Pressable
+        <FullButton
+          label="Compris"
           onPress={() => close()}
-          accessibilityRole="button"
-          style={[styles.fullButton, { backgroundColor: RED, borderRadius: 13 }]}
-        >
-          <Text style={styles.fullButtonText}>Compris</Text>
-        </Pressable>
+          style={{ backgroundColor: RED, borderRadius: 13 }}
+        />
       </AnimatedPopupChild>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -56,14 +106,12 @@ export function showCandidatureErrorDialog(message: string): void {
 }
 
 function PeriodClosedDialog({ close }: { close: CloseDialog<void> }) {
-  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   return (
-    <View
-      style={[
-        styles.animatedBox,
-        { backgroundColor: theme.app.cardColor, width: width > 400 ? 350 : width * 0.85 },
-      ]}
+    <DialogCard
+      maxWidth={350}
+      // Its own rule for narrow screens: 85 % of their width.
+      style={[styles.animatedBox, { width: width > 400 ? 350 : width * 0.85 }]}
       testID="period-closed-dialog"
     >
       <AnimatedPopupChild delay={100}>
@@ -87,15 +135,13 @@ function PeriodClosedDialog({ close }: { close: CloseDialog<void> }) {
       </AnimatedPopupChild>
       <View style={{ height: 20 }} />
       <AnimatedPopupChild delay={400}>
-        <Pressable
+        <FullButton
+          label="Compris"
           onPress={() => close()}
-          accessibilityRole="button"
-          style={[styles.fullButton, { backgroundColor: '#FB8C00', borderRadius: 12 }]}
-        >
-          <Text style={styles.fullButtonText}>Compris</Text>
-        </Pressable>
+          style={{ backgroundColor: '#FB8C00', borderRadius: 12 }}
+        />
       </AnimatedPopupChild>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -109,15 +155,8 @@ export function showPeriodClosedDialog(): Promise<void> {
 
 function ExitDialog({ close }: { close: CloseDialog<'quit'> }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
   return (
-    <View
-      style={[
-        styles.alert,
-        { backgroundColor: theme.app.cardColor, width: Math.min(width - 48, 400) },
-      ]}
-      testID="exit-dialog"
-    >
+    <DialogCard maxWidth={400} style={styles.alert} testID="exit-dialog">
       <View style={styles.alertTitleRow}>
         <MaterialCommunityIcons name="alert" size={24} color={theme.colors.error} />
         <Text style={[styles.alertTitle, { color: theme.colors.onSurface }]}>
@@ -148,7 +187,7 @@ function ExitDialog({ close }: { close: CloseDialog<'quit'> }) {
           Quitter
         </Button>
       </View>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -205,18 +244,11 @@ function FileTypeOption({ row, onPress }: { row: SourceRow; onPress: () => void 
 
 function ChooserDialog({ isImage, close }: { isImage: boolean; close: CloseDialog<PickChoice> }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
   const rows = isImage ? IMAGE_SOURCES : DOCUMENT_SOURCES;
   return (
-    <View
-      style={[
-        styles.alert,
-        {
-          backgroundColor: theme.app.cardColor,
-          borderRadius: 16,
-          width: Math.min(width - 48, 400),
-        },
-      ]}
+    <DialogCard
+      maxWidth={400}
+      style={[styles.alert, { borderRadius: 16 }]}
       testID="file-chooser-dialog"
     >
       <Text style={[styles.chooserTitle, { color: theme.colors.onSurface }]}>
@@ -241,7 +273,7 @@ function ChooserDialog({ isImage, close }: { isImage: boolean; close: CloseDialo
           Annuler
         </Button>
       </View>
-    </View>
+    </DialogCard>
   );
 }
 

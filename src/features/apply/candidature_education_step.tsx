@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import Slider from '@react-native-community/slider';
 
@@ -7,6 +7,7 @@ import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AnimatedPopup } from '../../widgets/animated_popup';
 import type { CloseDialog } from '../../widgets/dialog_host';
+import { DialogCard } from './candidature_dialogs';
 import { StepField, StepFields, type FieldSpec, type StepProps } from './candidature_fields';
 import { Form, FormDropdown } from './candidature_form';
 import {
@@ -46,16 +47,9 @@ export function applyTypedFiliere(
 
 function FiliereDialog({ close }: { close: CloseDialog<string> }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   return (
-    <View
-      style={[
-        styles.dialog,
-        { backgroundColor: theme.app.cardColor, width: Math.min(width - 48, 400) },
-      ]}
-      testID="filiere-dialog"
-    >
+    <DialogCard maxWidth={400} style={styles.dialog} testID="filiere-dialog">
       <Text style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>Autre filière</Text>
       <TextInput
         mode="outlined"
@@ -77,7 +71,7 @@ function FiliereDialog({ close }: { close: CloseDialog<string> }) {
           OK
         </Button>
       </View>
-    </View>
+    </DialogCard>
   );
 }
 

@@ -1,25 +1,19 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AnimatedPopup, AnimatedPopupChild } from '../../widgets/animated_popup';
 import type { CloseDialog } from '../../widgets/dialog_host';
+import { DialogCard, FullButton } from './candidature_dialogs';
 
 const GREEN = '#4CAF50';
 const NAVY = '#1C3D8F';
 
 function SuccessDialog({ close }: { close: CloseDialog<'home'> }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
   return (
-    <View
-      style={[
-        styles.box,
-        { backgroundColor: theme.app.cardColor, width: Math.min(width - 48, 360) },
-      ]}
-      testID="candidature-success-dialog"
-    >
+    <DialogCard maxWidth={360} style={styles.box} testID="candidature-success-dialog">
       <AnimatedPopupChild delay={100}>
         <View style={styles.centred}>
           <MaterialCommunityIcons name="check-circle" size={54} color={GREEN} />
@@ -35,16 +29,14 @@ function SuccessDialog({ close }: { close: CloseDialog<'home'> }) {
         </Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={400}>
-        <Pressable
+        <FullButton
+          label="Retour à l'accueil"
           onPress={() => close('home')}
-          accessibilityRole="button"
           style={styles.button}
           testID="candidature-success-home"
-        >
-          <Text style={styles.buttonText}>Retour à l&apos;accueil</Text>
-        </Pressable>
+        />
       </AnimatedPopupChild>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -65,12 +57,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   title: { ...poppins(700), fontSize: 19, marginTop: 12, textAlign: 'center' },
   text: { ...poppins(400), fontSize: 14.5, textAlign: 'center', marginVertical: 12 },
-  button: {
-    backgroundColor: NAVY,
-    borderRadius: 13,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 8,
-  },
-  buttonText: { ...poppins(600), color: '#FFFFFF', fontSize: 15 },
+  button: { backgroundColor: NAVY, borderRadius: 13, marginTop: 8 },
 });
