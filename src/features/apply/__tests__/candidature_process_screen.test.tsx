@@ -34,6 +34,24 @@ async function open() {
   await flush();
 }
 
+/** Opens a drop-down and picks one of its options. */
+async function choose(fieldTestID: string, option: string, settle = 200) {
+  fireEvent.press(screen.getByTestId(fieldTestID));
+  await flush(200);
+  fireEvent.press(within(screen.getByTestId('option-list')).getByText(option));
+  await flush(settle);
+}
+
+/** Picks a PDF of that size as the CV, through the file chooser. */
+async function attachCvPdf(path: string, size: number, settle: number) {
+  putFakeFile(path, size);
+  queuePickedFile(path);
+  fireEvent.press(screen.getByLabelText('Joindre : CV avec photo'));
+  await flush(200);
+  fireEvent.press(screen.getByLabelText('Fichiers PDF'));
+  await flush(settle);
+}
+
 function events(name: string) {
   return recordedEvents.filter((e) => e.name === name).map((e) => e.params);
 }
@@ -229,10 +247,7 @@ describe('CandidatureProcessScreen', () => {
   it('adds a typed field of study just before "Autre" and selects it', async () => {
     await storeDraft({ currentStep: 1 });
     await open();
-    fireEvent.press(screen.getByTestId('field-filiere'));
-    await flush(200);
-    fireEvent.press(within(screen.getByTestId('option-list')).getByText('Autre'));
-    await flush(400);
+    await choose('field-filiere', 'Autre', 400);
     fireEvent.changeText(screen.getByTestId('filiere-input'), '  Océanographie ');
     fireEvent.press(screen.getByText('OK'));
     await flush(400);
@@ -251,10 +266,7 @@ describe('CandidatureProcessScreen', () => {
   it('keeps "Autre" when the other-field dialog is cancelled', async () => {
     await storeDraft({ currentStep: 1 });
     await open();
-    fireEvent.press(screen.getByTestId('field-filiere'));
-    await flush(200);
-    fireEvent.press(within(screen.getByTestId('option-list')).getByText('Autre'));
-    await flush(400);
+    await choose('field-filiere', 'Autre', 400);
     fireEvent.press(within(screen.getByTestId('filiere-dialog')).getByText('Annuler'));
     await flush(400);
     expect(screen.getByDisplayValue('Autre')).toBeTruthy();
@@ -264,10 +276,7 @@ describe('CandidatureProcessScreen', () => {
     await storeDraft({ currentStep: 1, statutPro: 'Fonctionnaire', matricule: 'M-1' });
     await open();
     expect(screen.getByTestId('field-ministere')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('field-statutPro'));
-    await flush(200);
-    fireEvent.press(within(screen.getByTestId('option-list')).getByText('Sans emploi'));
-    await flush(200);
+    await choose('field-statutPro', 'Sans emploi');
     expect(screen.queryByTestId('field-ministere')).toBeNull();
     expect(screen.queryByTestId('tile-acteAdmission')).toBeNull();
     fireEvent.press(screen.getByText('Suivant'));
@@ -285,12 +294,7 @@ describe('CandidatureProcessScreen', () => {
     await open();
     expect(screen.getAllByText('Joindre')).toHaveLength(7);
 
-    putFakeFile('/docs/picked/9/gros.pdf', 5_242_881);
-    queuePickedFile('/docs/picked/9/gros.pdf');
-    fireEvent.press(screen.getByLabelText('Joindre : CV avec photo'));
-    await flush(200);
-    fireEvent.press(screen.getByLabelText('Fichiers PDF'));
-    await flush(600);
+    await attachCvPdf('/docs/picked/9/gros.pdf', 5_242_881, 600);
     expect(screen.getByText('Erreur')).toBeTruthy();
     expect(
       screen.getByText(
@@ -301,12 +305,7 @@ describe('CandidatureProcessScreen', () => {
     await flush(600);
     expect(screen.getAllByText('Joindre')).toHaveLength(7);
 
-    putFakeFile('/docs/picked/10/cv.pdf', 1536);
-    queuePickedFile('/docs/picked/10/cv.pdf');
-    fireEvent.press(screen.getByLabelText('Joindre : CV avec photo'));
-    await flush(200);
-    fireEvent.press(screen.getByLabelText('Fichiers PDF'));
-    await flush(200);
+    await attachCvPdf('/docs/picked/10/cv.pdf', 1536, 200);
     expect(screen.getByText('cv.pdf')).toBeTruthy();
     expect(screen.getByText('1.5 KB')).toBeTruthy();
     expect(screen.getByText('Modif.')).toBeTruthy();
