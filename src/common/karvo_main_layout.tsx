@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Image,
@@ -210,53 +210,24 @@ export function KarvoMainLayout({
     await _loadNotificationsFromCache();
   }, [_loadNotificationsFromCache, setNotificationList]);
 
-  const _markNotificationAsRead = useCallback(
-    async (n: NotificationModel) => {
-      if (n.is_read) return;
-      let success: boolean;
-      try {
-        const token = await SessionStore.getToken();
-        if (!token) return;
-        success = (await AuthApiService.markNotificationAsRead(n.id, token)).success === true;
-      } catch (error) {
-        // Unanswered: read on screen only; the server and the cache still have it unread.
-        log('⚠️ Notification non marquée: ' + errorText(error));
-        if (!mounted.current) return;
-        const replaced = NotificationsCacheService.replaceFirst(
-          notificationsRef.current,
-          n.copyWith(),
-        );
-        if (replaced) setNotificationList(replaced);
-        return;
-      }
-      if (!success || !mounted.current) return;
-      const replaced = NotificationsCacheService.replaceFirst(
-        notificationsRef.current,
-        n.copyWith(),
-      );
-      if (replaced) setNotificationList(replaced);
-      await NotificationsCacheService.write(replaced ?? notificationsRef.current);
-    },
+  const notificationHolder = useMemo(
+    () => ({
+      current: () => notificationsRef.current,
+      show: setNotificationList,
+      active: () => mounted.current,
+    }),
     [setNotificationList],
   );
 
-  const _markAllNotificationsAsRead = useCallback(async () => {
-    let success: boolean;
-    try {
-      const token = await SessionStore.getToken();
-      if (!token) return;
-      success = (await AuthApiService.markAllNotificationsAsRead(token)).success === true;
-    } catch (error) {
-      log('⚠️ Notifications non marquées: ' + errorText(error));
-      if (mounted.current)
-        setNotificationList(NotificationsCacheService.allRead(notificationsRef.current));
-      return;
-    }
-    if (!success || !mounted.current) return;
-    const list = NotificationsCacheService.allRead(notificationsRef.current);
-    setNotificationList(list);
-    await NotificationsCacheService.write(list);
-  }, [setNotificationList]);
+  const _markNotificationAsRead = useCallback(
+    (n: NotificationModel) => NotificationsCacheService.markRead(n, notificationHolder),
+    [notificationHolder],
+  );
+
+  const _markAllNotificationsAsRead = useCallback(
+    () => NotificationsCacheService.markAllRead(notificationHolder),
+    [notificationHolder],
+  );
 
   useEffect(() => {
     mounted.current = true;

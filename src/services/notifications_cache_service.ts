@@ -1,10 +1,19 @@
 import { NotificationModel } from '../models/notification_model';
 import { preferences } from '../platform/preferences';
 import { errorText, log } from '../utils/log';
+import { AuthApiService } from './auth_api_service';
+import { SessionStore } from './session_store';
+
+/** Where a marking reads and shows the list; `active` is false once its screen is gone. */
+export interface NotificationListHolder {
+  current: () => readonly NotificationModel[];
+  show: (list: readonly NotificationModel[]) => void;
+  active: () => boolean;
+}
 
 /**
- * The notification list as the main layout's panel and the notifications screen load it: the
- * records of a server answer, and the "notifications_cache" copy they fall back to.
+ * The notification list as the main layout's panel and the notifications screen load and mark
+ * it: the records of a server answer, and the "notifications_cache" copy they fall back to.
  */
 export class NotificationsCacheService {
   static readonly cacheKey = 'notifications_cache';
@@ -71,5 +80,47 @@ export class NotificationsCacheService {
 
   static allRead(list: readonly NotificationModel[]): NotificationModel[] {
     return list.map((n) => n.copyWith());
+  }
+
+  /**
+   * Marks `n` read on the server, then in the list and the cache. Unanswered, it is read on
+   * screen only: the server and the cache still have it unread.
+   */
+  static async markRead(n: NotificationModel, holder: NotificationListHolder): Promise<void> {
+    if (n.is_read) return;
+    let success: boolean;
+    try {
+      const token = await SessionStore.getToken();
+      if (!token) return;
+      success = (await AuthApiService.markNotificationAsRead(n.id, token)).success === true;
+    } catch (error) {
+      log('⚠️ Notification non marquée: ' + errorText(error));
+      if (!holder.active()) return;
+      const replaced = NotificationsCacheService.replaceFirst(holder.current(), n.copyWith());
+      if (replaced) holder.show(replaced);
+      return;
+    }
+    if (!success || !holder.active()) return;
+    const replaced = NotificationsCacheService.replaceFirst(holder.current(), n.copyWith());
+    if (replaced) holder.show(replaced);
+    await NotificationsCacheService.write(replaced ?? holder.current());
+  }
+
+  /** Marks every notification read, like `markRead` does one. */
+  static async markAllRead(holder: NotificationListHolder): Promise<void> {
+    let success: boolean;
+    try {
+      const token = await SessionStore.getToken();
+      if (!token) return;
+      success = (await AuthApiService.markAllNotificationsAsRead(token)).success === true;
+    } catch (error) {
+      log('⚠️ Notifications non marquées: ' + errorText(error));
+      if (holder.active()) holder.show(NotificationsCacheService.allRead(holder.current()));
+      return;
+    }
+    if (!success || !holder.active()) return;
+    const list = NotificationsCacheService.allRead(holder.current());
+    holder.show(list);
+    await NotificationsCacheService.write(list);
   }
 }

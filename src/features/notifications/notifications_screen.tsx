@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -93,45 +93,17 @@ export function NotificationsScreen() {
     await _fetchNotifications();
   }, [_fetchNotifications]);
 
-  const _markNotificationAsRead = useCallback(
-    async (n: NotificationModel) => {
-      if (n.is_read) return;
-      const replace = () => NotificationsCacheService.replaceFirst(listRef.current, n.copyWith());
-      let success: boolean;
-      try {
-        const token = await SessionStore.getToken();
-        if (!token) return;
-        success = (await AuthApiService.markNotificationAsRead(n.id, token)).success === true;
-      } catch (error) {
-        // Read on screen only: the next load shows it unread again.
-        log('⚠️ Notification non marquée: ' + errorText(error));
-        const replaced = mounted.current ? replace() : null;
-        if (replaced) show(replaced);
-        return;
-      }
-      if (!success || !mounted.current) return;
-      const replaced = replace();
-      if (replaced) show(replaced);
-      await NotificationsCacheService.write(listRef.current);
-    },
+  const holder = useMemo(
+    () => ({ current: () => listRef.current, show, active: () => mounted.current }),
     [show],
   );
 
-  const _markAllAsRead = useCallback(async () => {
-    let success: boolean;
-    try {
-      const token = await SessionStore.getToken();
-      if (!token) return;
-      success = (await AuthApiService.markAllNotificationsAsRead(token)).success === true;
-    } catch (error) {
-      log('⚠️ Notifications non marquées: ' + errorText(error));
-      if (mounted.current) show(NotificationsCacheService.allRead(listRef.current));
-      return;
-    }
-    if (!success || !mounted.current) return;
-    show(NotificationsCacheService.allRead(listRef.current));
-    await NotificationsCacheService.write(listRef.current);
-  }, [show]);
+  const _markNotificationAsRead = useCallback(
+    (n: NotificationModel) => NotificationsCacheService.markRead(n, holder),
+    [holder],
+  );
+
+  const _markAllAsRead = useCallback(() => NotificationsCacheService.markAllRead(holder), [holder]);
 
   useEffect(() => {
     mounted.current = true;
