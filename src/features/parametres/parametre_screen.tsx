@@ -132,7 +132,18 @@ function ThemeOption({
   );
 }
 
-function SettingsCard({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+interface TileProps {
+  theme: AppTheme;
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  testID: string;
+}
+
+/** One setting, in a card of its own. */
+function SettingsTile({ theme, icon, title, subtitle, trailing, onPress, testID }: TileProps) {
   return (
     <View
       style={[
@@ -144,44 +155,33 @@ function SettingsCard({ theme, children }: { theme: AppTheme; children: ReactNod
         },
       ]}
     >
-      {children}
+      <Pressable
+        testID={testID}
+        accessibilityRole={onPress ? 'button' : undefined}
+        disabled={!onPress}
+        onPress={onPress}
+        style={styles.tile}
+      >
+        <MaterialIcons
+          name={icon}
+          size={24}
+          color={theme.colors.primary}
+          testID={`${testID}-icon`}
+        />
+        <View style={styles.tileTexts}>
+          <Text style={[styles.tileTitle, { color: theme.app.text.bodyLarge.color }]}>{title}</Text>
+          {subtitle ? (
+            <Text
+              style={[styles.tileSubtitle, { color: theme.app.text.bodySmall.color }]}
+              testID={`${testID}-subtitle`}
+            >
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {trailing}
+      </Pressable>
     </View>
-  );
-}
-
-interface TileProps {
-  theme: AppTheme;
-  icon: IconName;
-  title: string;
-  subtitle?: string;
-  trailing?: ReactNode;
-  onPress?: () => void;
-  testID: string;
-}
-
-function SettingsTile({ theme, icon, title, subtitle, trailing, onPress, testID }: TileProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={onPress ? 'button' : undefined}
-      disabled={!onPress}
-      onPress={onPress}
-      style={styles.tile}
-    >
-      <MaterialIcons name={icon} size={24} color={theme.colors.primary} testID={`${testID}-icon`} />
-      <View style={styles.tileTexts}>
-        <Text style={[styles.tileTitle, { color: theme.app.text.bodyLarge.color }]}>{title}</Text>
-        {subtitle ? (
-          <Text
-            style={[styles.tileSubtitle, { color: theme.app.text.bodySmall.color }]}
-            testID={`${testID}-subtitle`}
-          >
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      {trailing}
-    </Pressable>
   );
 }
 
@@ -335,112 +335,98 @@ export function ParametreScreen() {
         </Text>
       </View>
 
-      <SettingsCard theme={theme}>
-        <SettingsTile
-          theme={theme}
-          icon="notifications-active"
-          title="Recevoir les notifications"
-          testID="settings-notifications"
-          onPress={() => setNotificationsOn((on) => !on)}
-          trailing={
-            <Switch
-              value={notificationsOn}
-              onValueChange={setNotificationsOn}
-              color={primary}
-              testID="settings-notifications-switch"
-            />
-          }
-        />
-      </SettingsCard>
+      <SettingsTile
+        theme={theme}
+        icon="notifications-active"
+        title="Recevoir les notifications"
+        testID="settings-notifications"
+        onPress={() => setNotificationsOn((on) => !on)}
+        trailing={
+          <Switch
+            value={notificationsOn}
+            onValueChange={setNotificationsOn}
+            color={primary}
+            testID="settings-notifications-switch"
+          />
+        }
+      />
 
-      <SettingsCard theme={theme}>
-        <SettingsTile
-          theme={theme}
-          icon="palette"
-          title="Thème d'affichage"
-          subtitle={THEME_SUBTITLES[themeMode]}
-          testID="settings-theme"
-          onPress={_showThemeDialog}
-          trailing={<MaterialIcons name={THEME_ICONS[themeMode]} size={24} color={primary} />}
-        />
-      </SettingsCard>
+      <SettingsTile
+        theme={theme}
+        icon="palette"
+        title="Thème d'affichage"
+        subtitle={THEME_SUBTITLES[themeMode]}
+        testID="settings-theme"
+        onPress={_showThemeDialog}
+        trailing={<MaterialIcons name={THEME_ICONS[themeMode]} size={24} color={primary} />}
+      />
 
-      <SettingsCard theme={theme}>
-        <SettingsTile
-          theme={theme}
-          icon="mail"
-          title="Recevoir la newsletter"
-          testID="settings-newsletter"
-          onPress={() => setNewsletterOn((on) => !on)}
-          trailing={
-            <Switch
-              value={newsletterOn}
-              onValueChange={setNewsletterOn}
-              color={primary}
-              testID="settings-newsletter-switch"
-            />
-          }
-        />
-      </SettingsCard>
+      <SettingsTile
+        theme={theme}
+        icon="mail"
+        title="Recevoir la newsletter"
+        testID="settings-newsletter"
+        onPress={() => setNewsletterOn((on) => !on)}
+        trailing={
+          <Switch
+            value={newsletterOn}
+            onValueChange={setNewsletterOn}
+            color={primary}
+            testID="settings-newsletter-switch"
+          />
+        }
+      />
 
       {biometricAvailable ? (
-        <SettingsCard theme={theme}>
-          <SettingsTile
-            theme={theme}
-            icon={biometricIcon(biometricLabel)}
-            title="Authentification biométrique"
-            subtitle={
-              biometricEnabled
-                ? 'Activé - Connexion avec ' + biometricLabel
-                : 'Connectez-vous avec ' + biometricLabel
-            }
-            testID="settings-biometric"
-            onPress={() => void (biometricEnabled ? _disableBiometric() : _enableBiometric())}
-            trailing={
-              <Switch
-                value={biometricEnabled}
-                onValueChange={(on) => void (on ? _enableBiometric() : _disableBiometric())}
-                color={primary}
-                testID="settings-biometric-switch"
-              />
-            }
-          />
-        </SettingsCard>
+        <SettingsTile
+          theme={theme}
+          icon={biometricIcon(biometricLabel)}
+          title="Authentification biométrique"
+          subtitle={
+            biometricEnabled
+              ? 'Activé - Connexion avec ' + biometricLabel
+              : 'Connectez-vous avec ' + biometricLabel
+          }
+          testID="settings-biometric"
+          onPress={() => void (biometricEnabled ? _disableBiometric() : _enableBiometric())}
+          trailing={
+            <Switch
+              value={biometricEnabled}
+              onValueChange={(on) => void (on ? _enableBiometric() : _disableBiometric())}
+              color={primary}
+              testID="settings-biometric-switch"
+            />
+          }
+        />
       ) : null}
 
-      <SettingsCard theme={theme}>
-        <SettingsTile
-          theme={theme}
-          icon="lock"
-          title="Changer le mot de passe"
-          testID="settings-password"
-          onPress={() => _openWithSlideAndFade('ModifierMotDePasse')}
-          trailing={<ForwardArrow theme={theme} />}
-        />
-      </SettingsCard>
+      <SettingsTile
+        theme={theme}
+        icon="lock"
+        title="Changer le mot de passe"
+        testID="settings-password"
+        onPress={() => _openWithSlideAndFade('ModifierMotDePasse')}
+        trailing={<ForwardArrow theme={theme} />}
+      />
 
-      <SettingsCard theme={theme}>
-        <SettingsTile
-          theme={theme}
-          icon="tune"
-          title="Personnaliser les transitions"
-          subtitle="Configurez les animations selon vos préférences"
-          testID="settings-transitions"
-          onPress={() => _openWithSlideAndFade('TransitionSettings')}
-          trailing={<ForwardArrow theme={theme} />}
-        />
-      </SettingsCard>
+      <SettingsTile
+        theme={theme}
+        icon="tune"
+        title="Personnaliser les transitions"
+        subtitle="Configurez les animations selon vos préférences"
+        testID="settings-transitions"
+        onPress={() => _openWithSlideAndFade('TransitionSettings')}
+        trailing={<ForwardArrow theme={theme} />}
+      />
 
-      <SettingsCard theme={theme}>
-        <SettingsTile
-          theme={theme}
-          icon="info"
-          title="Mentions légales"
-          testID="settings-legal"
-          onPress={_showLegalNotice}
-          trailing={<ForwardArrow theme={theme} />}
-        />
-      </SettingsCard>
+      <SettingsTile
+        theme={theme}
+        icon="info"
+        title="Mentions légales"
+        testID="settings-legal"
+        onPress={_showLegalNotice}
+        trailing={<ForwardArrow theme={theme} />}
+      />
 
       <View style={styles.endSpace} />
     </ScrollView>
