@@ -1,24 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AuthApiService } from '../../services/auth_api_service';
-import { resultText } from '../../services/result_map';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { ErrorPopup } from '../../widgets/error_popup';
+import {
+  AuthCard,
+  AuthPageFrame,
+  AuthTextField,
+  SubmitButton,
+  useMountedRef,
+} from './auth_form_parts';
 import { useFieldLook } from './new_password_block';
+import { refusalDetails, refusalText, showConnectionError } from './server_refusal';
 
 /** Only an "@" is asked for; the server decides the rest. */
 export function validateResetEmail(value: string | null | undefined): string | null {
@@ -38,15 +37,8 @@ export function ForgotPasswordScreen() {
 
   // The kept address (trimmed) and the typed text, read by a retry after later renders.
   const kept = useRef({ email: '', typed: '' });
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const busy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _submit = async (): Promise<void> => {
     if (busy.current) return;
@@ -59,125 +51,89 @@ export function ForgotPasswordScreen() {
       const email = kept.current.email.trim().toLowerCase();
       const result = await AuthApiService.forgotPassword(email);
       busy.current = false;
-      if (mounted.current) setIsLoading(false);
+      if (mountedRef.current) setIsLoading(false);
       if (result.success === true) {
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         AppNavigator.pushForm({
           name: 'PasswordRecuperation',
           params: { email, isPasswordReset: true },
         }).catch((error: unknown) => log('❌ Ouverture de la saisie du code: ' + errorText(error)));
         return;
       }
-      if (!mounted.current) return;
-      const error = result.error ?? null;
-      if (error !== null && typeof error !== 'string') {
-        throw new TypeError("Le message d'erreur du serveur n'est pas un texte");
-      }
+      if (!mountedRef.current) return;
       await ErrorPopup.show({
-        message: error ?? "Erreur lors de l'envoi du code de réinitialisation",
+        message: refusalText(result) ?? "Erreur lors de l'envoi du code de réinitialisation",
         title: 'Erreur',
-        details: result.details !== undefined ? resultText(result.details) : undefined,
+        details: refusalDetails(result),
         onRetry: _submit,
       });
     } catch (error) {
       busy.current = false;
-      if (mounted.current) setIsLoading(false);
-      if (mounted.current) {
-        await ErrorPopup.show({
-          message: 'Impossible de se connecter au serveur',
-          title: 'Erreur de connexion',
-          details: String(error),
-          onRetry: _submit,
-        });
-      }
+      if (mountedRef.current) setIsLoading(false);
+      if (mountedRef.current) await showConnectionError(error, _submit);
     }
   };
 
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.colors.surface }]}
+    <AuthPageFrame
       testID="forgot-password-screen"
+      backgroundColor={theme.colors.surface}
+      contentStyle={styles.scroll}
     >
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View
-            style={[
-              styles.card,
-              {
-                backgroundColor: theme.app.cardColor,
-                borderRadius: theme.app.card.radius,
-                elevation: theme.app.card.elevation,
-              },
-            ]}
-          >
-            <MaterialCommunityIcons
-              name="lock-reset"
-              size={46}
-              color={theme.colors.secondary}
-              style={styles.icon}
-            />
-            <Text style={[styles.title, { color: theme.app.text.headlineLarge.color }]}>
-              Mot de passe oublié
-            </Text>
-            <Text style={[styles.subtitle, { color: theme.app.text.bodyMedium.color }]}>
-              Saisis ton adresse e-mail pour recevoir un code de réinitialisation.
-            </Text>
+      <AuthCard style={[styles.card, { elevation: theme.app.card.elevation }]}>
+        <MaterialCommunityIcons
+          name="lock-reset"
+          size={46}
+          color={theme.colors.secondary}
+          style={styles.icon}
+        />
+        <Text style={[styles.title, { color: theme.app.text.headlineLarge.color }]}>
+          Mot de passe oublié
+        </Text>
+        <Text style={[styles.subtitle, { color: theme.app.text.bodyMedium.color }]}>
+          Saisis ton adresse e-mail pour recevoir un code de réinitialisation.
+        </Text>
 
-            <TextInput
-              mode="outlined"
-              label="Adresse e-mail"
-              accessibilityLabel="Adresse e-mail"
-              value={typed}
-              onChangeText={(text) => {
-                kept.current = { email: text.trim(), typed: text };
-                setTyped(text);
-              }}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              autoCorrect={false}
-              textContentType="emailAddress"
-              left={<TextInput.Icon icon="email-outline" />}
-              error={fieldError !== null}
-              onSubmitEditing={() => void _submit()}
-              theme={field.theme}
-              style={field.style}
-              testID="forgot-email"
-            />
-            <HelperText type="error" visible={fieldError !== null} style={styles.helper}>
-              {fieldError ?? ''}
-            </HelperText>
+        <AuthTextField
+          label="Adresse e-mail"
+          accessibilityLabel="Adresse e-mail"
+          value={typed}
+          onChangeText={(text) => {
+            kept.current = { email: text.trim(), typed: text };
+            setTyped(text);
+          }}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          autoCorrect={false}
+          textContentType="emailAddress"
+          left={<TextInput.Icon icon="email-outline" />}
+          errorText={fieldError}
+          onSubmitEditing={() => void _submit()}
+          theme={field.theme}
+          style={field.style}
+          testID="forgot-email"
+        />
 
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.secondary}
-              textColor="#FFFFFF"
-              disabled={_isLoading}
-              icon={_isLoading ? undefined : 'send'}
-              onPress={() => void _submit()}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              testID="forgot-submit"
-            >
-              {_isLoading ? (
-                <ActivityIndicator size={20} color="#FFFFFF" testID="forgot-progress" />
-              ) : (
-                'Envoyer le code'
-              )}
-            </Button>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <SubmitButton
+          label="Envoyer le code"
+          busy={_isLoading}
+          onPress={() => void _submit()}
+          buttonColor={theme.colors.secondary}
+          textColor="#FFFFFF"
+          icon={_isLoading ? undefined : 'send'}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          testID="forgot-submit"
+          progressTestID="forgot-progress"
+        />
+      </AuthCard>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   card: {
     width: '100%',
@@ -198,7 +154,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 20,
   },
-  helper: { paddingVertical: 0, minHeight: 8 },
   button: { borderRadius: 12, marginTop: 8 },
   buttonContent: { height: 52 },
   buttonLabel: { ...poppins(700), fontSize: 15 },

@@ -1,22 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AuthApiService } from '../../services/auth_api_service';
 import { BiometricAuthService, type BiometricKind } from '../../services/biometric_auth_service';
-import { resultText } from '../../services/result_map';
 import { SignInSession } from '../../services/sign_in_session';
 import { errorText, log } from '../../utils/log';
 import { BiometricSetupPopup } from '../../widgets/biometric_setup_popup';
@@ -26,9 +16,16 @@ import {
   PageTransitionType,
   SlideDirection,
 } from '../../widgets/page_transitions';
-
-const LOGO_LIGHT = require('../../../assets/images/karvo_logo.png');
-const LOGO_DARK = require('../../../assets/images/karvo_logo_blanc.png');
+import {
+  AuthCard,
+  AuthLogo,
+  AuthPageFrame,
+  AuthPasswordField,
+  AuthTextField,
+  SubmitButton,
+  useMountedRef,
+} from './auth_form_parts';
+import { refusalDetails, refusalText, showConnectionError } from './server_refusal';
 
 export interface LoginScreenProps {
   /** Handed over by the router; the screen opens a new router itself and never calls it. */
@@ -87,7 +84,6 @@ export function LoginScreen(_props: LoginScreenProps) {
   const [_email, setEmail] = useState('');
   const [_password, setPassword] = useState('');
   const [_isLoading, setIsLoading] = useState(false);
-  const [_showPassword, setShowPassword] = useState(false);
   const [_showBiometricButton, setShowBiometricButton] = useState(false);
   const [_isBiometricLoading, setIsBiometricLoading] = useState(false);
   const [_biometricKind, setBiometricKind] = useState<PrimaryKind>('none');
@@ -95,36 +91,29 @@ export function LoginScreen(_props: LoginScreenProps) {
 
   // The retry action of an error dialog runs after later renders: it reads the fields here.
   const fields = useRef({ email: '', password: '' });
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   // Set while a request is in flight, so a quick second tap cannot send a second sign-in.
   const signingIn = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const _checkBiometricStatus = useCallback(async () => {
     const status = await readBiometricStatus();
-    if (status === null || !mounted.current) return;
+    if (status === null || !mountedRef.current) return;
     setShowBiometricButton(status.show);
     setBiometricKind(status.kind);
-  }, []);
+  }, [mountedRef]);
 
   // Runs again whenever the theme changes, like any change of the screen's surroundings.
   useEffect(() => {
     let current = true;
     void readBiometricStatus().then((status) => {
-      if (status === null || !current || !mounted.current) return;
+      if (status === null || !current || !mountedRef.current) return;
       setShowBiometricButton(status.show);
       setBiometricKind(status.kind);
     });
     return () => {
       current = false;
     };
-  }, [theme]);
+  }, [theme, mountedRef]);
 
   const validate = (): boolean => {
     const next: FieldErrors = {
@@ -153,41 +142,30 @@ export function LoginScreen(_props: LoginScreenProps) {
         const sessionToken = token === '' ? null : token;
         await BiometricAuthService.checkUserChanged();
         await SignInSession.store(email, sessionToken);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         const able = await BiometricAuthService.isBiometricAvailableOnDevice();
         const hasCopy = await BiometricAuthService.hasStoredCredentials();
-        if (able && !hasCopy && sessionToken !== null && mounted.current) {
+        if (able && !hasCopy && sessionToken !== null && mountedRef.current) {
           await BiometricSetupPopup.show({
             email,
             onSuccess: _checkBiometricStatus,
             token: sessionToken,
           });
         }
-        if (mounted.current) openMainRouter();
+        if (mountedRef.current) openMainRouter();
         return;
       }
-      if (!mounted.current) return;
-      const error = result.error ?? null;
-      if (error !== null && typeof error !== 'string') {
-        throw new TypeError("Le message d'erreur du serveur n'est pas un texte");
-      }
+      if (!mountedRef.current) return;
       await ErrorPopup.show({
-        message: error ?? 'Email ou mot de passe incorrect',
+        message: refusalText(result) ?? 'Email ou mot de passe incorrect',
         title: 'Échec de connexion',
-        details: result.details !== undefined ? resultText(result.details) : undefined,
+        details: refusalDetails(result),
         onRetry: _login,
       });
     } catch (error) {
       signingIn.current = false;
       setIsLoading(false);
-      if (mounted.current) {
-        await ErrorPopup.show({
-          message: 'Impossible de se connecter au serveur',
-          title: 'Erreur de connexion',
-          details: String(error),
-          onRetry: _login,
-        });
-      }
+      if (mountedRef.current) await showConnectionError(error, _login);
     }
   };
 
@@ -197,7 +175,7 @@ export function LoginScreen(_props: LoginScreenProps) {
       const auth = await BiometricAuthService.authenticateForLogin();
       if (auth.success !== true) {
         setIsBiometricLoading(false);
-        if (mounted.current) {
+        if (mountedRef.current) {
           await ErrorPopup.show({
             message: auth.error ?? 'Impossible de vous authentifier',
             title: 'Authentification échouée',
@@ -207,7 +185,7 @@ export function LoginScreen(_props: LoginScreenProps) {
       }
       if (!auth.token) {
         setIsBiometricLoading(false);
-        if (mounted.current) {
+        if (mountedRef.current) {
           await ErrorPopup.show({
             message: "Aucun token d'authentification trouvé. Veuillez vous reconnecter.",
             title: 'Erreur de session',
@@ -219,14 +197,14 @@ export function LoginScreen(_props: LoginScreenProps) {
       if (check.status === 'valid') {
         await SignInSession.store(auth.email, auth.token);
         setIsBiometricLoading(false);
-        if (mounted.current) openMainRouter();
+        if (mountedRef.current) openMainRouter();
         return;
       }
       setIsBiometricLoading(false);
       if (check.status === 'refused') {
         // The server no longer accepts the copy: only then is it deleted.
         await BiometricAuthService.clearAllBiometricData();
-        if (mounted.current) {
+        if (mountedRef.current) {
           await ErrorPopup.show({
             message:
               'Votre session a expiré. Veuillez vous reconnecter avec votre email et mot de passe.',
@@ -235,7 +213,7 @@ export function LoginScreen(_props: LoginScreenProps) {
         }
         return;
       }
-      if (mounted.current) {
+      if (mountedRef.current) {
         await ErrorPopup.show({
           message: 'Impossible de se connecter au serveur',
           title: 'Erreur de connexion',
@@ -244,7 +222,7 @@ export function LoginScreen(_props: LoginScreenProps) {
       }
     } catch (error) {
       setIsBiometricLoading(false);
-      if (mounted.current) {
+      if (mountedRef.current) {
         await ErrorPopup.show({
           message: "Erreur lors de l'authentification biométrique",
           title: 'Erreur',
@@ -274,162 +252,117 @@ export function LoginScreen(_props: LoginScreenProps) {
   const inputTheme = { roundness: 12 };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="login-screen">
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <AuthPageFrame
+      testID="login-screen"
+      backgroundColor={background}
+      contentStyle={styles.scroll}
+      showsVerticalScrollIndicator={false}
+    >
+      <AuthLogo
+        style={[
+          styles.logoBox,
+          { backgroundColor: dark ? 'rgba(255, 255, 255, 0.06)' : theme.app.swatch[50] },
+        ]}
+      />
+
+      <AuthCard
+        style={[
+          styles.card,
+          { boxShadow: `0 4px 16px ${theme.app.card.shadowColor ?? 'rgba(15, 23, 42, 0.12)'}` },
+        ]}
       >
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
+        <Text style={[styles.cardTitle, { color: primary }]}>Connexion</Text>
+
+        <AuthTextField
+          label="Adresse e-mail"
+          value={_email}
+          onChangeText={(text) => {
+            fields.current.email = text.trim();
+            setEmail(text);
+          }}
+          autoCapitalize="none"
+          autoComplete="email"
+          autoCorrect={false}
+          keyboardType="email-address"
+          textContentType="emailAddress"
+          left={<TextInput.Icon icon="email-outline" />}
+          errorText={errors.email}
+          theme={inputTheme}
+          testID="login-email"
+        />
+
+        <AuthPasswordField
+          label="Mot de passe"
+          value={_password}
+          onChangeText={(text) => {
+            fields.current.password = text;
+            setPassword(text);
+          }}
+          autoComplete="password"
+          textContentType="password"
+          left={<TextInput.Icon icon="lock-outline" />}
+          eyeIcons={['eye-off-outline', 'eye-outline']}
+          eyeTestID="login-toggle-password"
+          onSubmitEditing={() => void _login()}
+          errorText={errors.password}
+          theme={inputTheme}
+          testID="login-password"
+        />
+
+        <SubmitButton
+          label="Se connecter"
+          busy={_isLoading}
+          onPress={() => void _login()}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="login-submit"
+          progressTestID="login-progress"
+        />
+
+        {_showBiometricButton ? (
+          <Button
+            mode="outlined"
+            onPress={() => void _biometricLogin()}
+            disabled={_isLoading || _isBiometricLoading}
+            icon={
+              _isBiometricLoading
+                ? () => <ActivityIndicator size={18} color={primary} />
+                : _getBiometricIcon()
+            }
+            textColor={primary}
+            style={[styles.button, styles.biometricButton, { borderColor: primary }]}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.secondaryLabel}
+            testID="login-biometric"
+          >
+            {_isBiometricLoading ? 'Authentification en cours...' : _getBiometricLabel()}
+          </Button>
+        ) : null}
+
+        <Button
+          mode="text"
+          onPress={_goToRegister}
+          textColor={primary}
+          style={styles.link}
+          labelStyle={styles.secondaryLabel}
         >
-          <View
-            style={[
-              styles.logoBox,
-              { backgroundColor: dark ? 'rgba(255, 255, 255, 0.06)' : theme.app.swatch[50] },
-            ]}
-          >
-            <Image
-              source={dark ? LOGO_DARK : LOGO_LIGHT}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="KARVO"
-            />
-          </View>
-
-          <View
-            style={[
-              styles.card,
-              {
-                backgroundColor: theme.app.cardColor,
-                borderRadius: theme.app.card.radius,
-                boxShadow: `0 4px 16px ${theme.app.card.shadowColor ?? 'rgba(15, 23, 42, 0.12)'}`,
-              },
-            ]}
-          >
-            <Text style={[styles.cardTitle, { color: primary }]}>Connexion</Text>
-
-            <TextInput
-              mode="outlined"
-              label="Adresse e-mail"
-              value={_email}
-              onChangeText={(text) => {
-                fields.current.email = text.trim();
-                setEmail(text);
-              }}
-              autoCapitalize="none"
-              autoComplete="email"
-              autoCorrect={false}
-              keyboardType="email-address"
-              textContentType="emailAddress"
-              left={<TextInput.Icon icon="email-outline" />}
-              error={errors.email !== null}
-              theme={inputTheme}
-              testID="login-email"
-            />
-            <HelperText type="error" visible={errors.email !== null} style={styles.helper}>
-              {errors.email ?? ''}
-            </HelperText>
-
-            <TextInput
-              mode="outlined"
-              label="Mot de passe"
-              value={_password}
-              onChangeText={(text) => {
-                fields.current.password = text;
-                setPassword(text);
-              }}
-              secureTextEntry={!_showPassword}
-              autoCapitalize="none"
-              autoComplete="password"
-              autoCorrect={false}
-              textContentType="password"
-              left={<TextInput.Icon icon="lock-outline" />}
-              right={
-                <TextInput.Icon
-                  icon={_showPassword ? 'eye-outline' : 'eye-off-outline'}
-                  onPress={() => setShowPassword((shown) => !shown)}
-                  accessibilityLabel={
-                    _showPassword ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
-                  }
-                  testID="login-toggle-password"
-                />
-              }
-              onSubmitEditing={() => void _login()}
-              error={errors.password !== null}
-              theme={inputTheme}
-              testID="login-password"
-            />
-            <HelperText type="error" visible={errors.password !== null} style={styles.helper}>
-              {errors.password ?? ''}
-            </HelperText>
-
-            <Button
-              mode="contained"
-              onPress={() => void _login()}
-              disabled={_isLoading}
-              buttonColor={theme.app.raisedButton.background}
-              textColor={theme.app.raisedButton.foreground}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              labelStyle={theme.app.raisedButton.label}
-              testID="login-submit"
-            >
-              {_isLoading ? (
-                <ActivityIndicator size={20} color="#FFFFFF" testID="login-progress" />
-              ) : (
-                'Se connecter'
-              )}
-            </Button>
-
-            {_showBiometricButton ? (
-              <Button
-                mode="outlined"
-                onPress={() => void _biometricLogin()}
-                disabled={_isLoading || _isBiometricLoading}
-                icon={
-                  _isBiometricLoading
-                    ? () => <ActivityIndicator size={18} color={primary} />
-                    : _getBiometricIcon()
-                }
-                textColor={primary}
-                style={[styles.button, styles.biometricButton, { borderColor: primary }]}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.secondaryLabel}
-                testID="login-biometric"
-              >
-                {_isBiometricLoading ? 'Authentification en cours...' : _getBiometricLabel()}
-              </Button>
-            ) : null}
-
-            <Button
-              mode="text"
-              onPress={_goToRegister}
-              textColor={primary}
-              style={styles.link}
-              labelStyle={styles.secondaryLabel}
-            >
-              Créer un compte
-            </Button>
-            <Button
-              mode="text"
-              onPress={_goToForgotPassword}
-              textColor={theme.app.text.bodyMedium.color}
-              style={styles.link}
-              labelStyle={styles.linkLabel}
-            >
-              Mot de passe oublié ?
-            </Button>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+          Créer un compte
+        </Button>
+        <Button
+          mode="text"
+          onPress={_goToForgotPassword}
+          textColor={theme.app.text.bodyMedium.color}
+          style={styles.link}
+          labelStyle={styles.linkLabel}
+        >
+          Mot de passe oublié ?
+        </Button>
+      </AuthCard>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -443,7 +376,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 28,
   },
-  logo: { height: 64, width: 246 },
   card: {
     alignSelf: 'center',
     maxWidth: 480,
@@ -451,7 +383,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   cardTitle: { ...poppins(700), fontSize: 24, textAlign: 'center', marginBottom: 20 },
-  helper: { minHeight: 8, paddingVertical: 0 },
   button: { borderRadius: 12, marginTop: 8 },
   buttonContent: { height: 52 },
   biometricButton: { borderWidth: 1.5 },

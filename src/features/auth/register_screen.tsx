@@ -1,31 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import {
-  Button,
-  Checkbox,
-  HelperText,
-  IconButton,
-  ProgressBar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Checkbox, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks } from '../../config/school_links';
 import { links } from '../../platform/links';
 import { AuthApiService } from '../../services/auth_api_service';
-import { resultText } from '../../services/result_map';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { ErrorPopup } from '../../widgets/error_popup';
@@ -36,6 +18,15 @@ import {
 } from '../../widgets/page_transitions';
 import { SnackBar } from '../../widgets/snack_bar';
 import {
+  AuthCard,
+  AuthLogo,
+  AuthPageFrame,
+  AuthPasswordField,
+  AuthTextField,
+  SubmitButton,
+  useMountedRef,
+} from './auth_form_parts';
+import {
   _evaluatePasswordStrength,
   PasswordStrength,
   REGISTRATION_RULES,
@@ -43,9 +34,7 @@ import {
   strengthLook,
   validateStrongPassword,
 } from './password_strength';
-
-const LOGO_LIGHT = require('../../../assets/images/karvo_logo.png');
-const LOGO_DARK = require('../../../assets/images/karvo_logo_blanc.png');
+import { refusalDetails, refusalText, showConnectionError } from './server_refusal';
 
 const REQUIRED = 'Champ obligatoire';
 const NAME_LETTERS = /^[a-zA-ZàâäéèêëïîôöùûüÿçÀÂÄÉÈÊËÏÎÔÖÙÛÜŸÇ\-]+$/;
@@ -188,8 +177,6 @@ export function RegisterScreen() {
   const [typed, setTyped] = useState<Texts>(EMPTY_TEXTS);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [_isLoading, setIsLoading] = useState(false);
-  const [_obscurePassword, setObscurePassword] = useState(true);
-  const [_obscureConfirm, setObscureConfirm] = useState(true);
   const [_showPasswordRules, setShowPasswordRules] = useState(false);
   const [_acceptedTerms, setAcceptedTerms] = useState(false);
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -199,15 +186,8 @@ export function RegisterScreen() {
   const typedRef = useRef<Texts>(EMPTY_TEXTS);
   const kept = useRef<Texts>(EMPTY_TEXTS);
   const termsRef = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const submitting = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const change = (name: FieldName) => (text: string) => {
     typedRef.current = { ...typedRef.current, [name]: text };
@@ -260,38 +240,27 @@ export function RegisterScreen() {
         values.telephone.trim(),
       );
       submitting.current = false;
-      if (mounted.current) setIsLoading(false);
+      if (mountedRef.current) setIsLoading(false);
       if (result.success === true) {
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         AppNavigator.pushReplacement({
           name: 'PasswordRecuperation',
           params: { email, isPasswordReset: false },
         }).catch((error: unknown) => log('❌ Ouverture de la vérification: ' + errorText(error)));
         return;
       }
-      if (!mounted.current) return;
-      const error = result.error ?? null;
-      if (error !== null && typeof error !== 'string') {
-        throw new TypeError("Le message d'erreur du serveur n'est pas un texte");
-      }
-      const { title, message } = _handleDuplicateError(error);
+      if (!mountedRef.current) return;
+      const { title, message } = _handleDuplicateError(refusalText(result));
       await ErrorPopup.show({
         message,
         title,
-        details: result.details !== undefined ? resultText(result.details) : undefined,
+        details: refusalDetails(result),
         onRetry: _register,
       });
     } catch (error) {
       submitting.current = false;
-      if (mounted.current) setIsLoading(false);
-      if (mounted.current) {
-        await ErrorPopup.show({
-          message: 'Impossible de se connecter au serveur',
-          title: 'Erreur de connexion',
-          details: String(error),
-          onRetry: _register,
-        });
-      }
+      if (mountedRef.current) setIsLoading(false);
+      if (mountedRef.current) await showConnectionError(error, _register);
     }
   };
 
@@ -315,7 +284,6 @@ export function RegisterScreen() {
 
   const fieldFill = dark ? 'rgba(255, 255, 255, 0.05)' : '#F5F7FA';
   const _getInputDecoration = (label: string, icon: string, testID: string) => ({
-    mode: 'outlined' as const,
     label,
     accessibilityLabel: label,
     left: <TextInput.Icon icon={icon} />,
@@ -325,18 +293,13 @@ export function RegisterScreen() {
   });
 
   const plainField = (name: FieldName, label: string, icon: string, extra: object = {}) => (
-    <View key={name}>
-      <TextInput
-        {..._getInputDecoration(label, icon, `register-${name}`)}
-        value={typed[name]}
-        onChangeText={change(name)}
-        error={errors[name] !== null}
-        {...extra}
-      />
-      <HelperText type="error" visible={errors[name] !== null} style={styles.helper}>
-        {errors[name] ?? ''}
-      </HelperText>
-    </View>
+    <AuthTextField
+      {..._getInputDecoration(label, icon, `register-${name}`)}
+      value={typed[name]}
+      onChangeText={change(name)}
+      errorText={errors[name]}
+      {...extra}
+    />
   );
 
   const _buildPasswordRule = (line: string) => (
@@ -393,179 +356,115 @@ export function RegisterScreen() {
     );
   };
 
-  const passwordField = (
-    name: 'password' | 'confirm',
-    label: string,
-    obscure: boolean,
-    flip: () => void,
-    extra: object = {},
-  ) => (
-    <View>
-      <TextInput
-        {..._getInputDecoration(label, 'lock-outline', `register-${name}`)}
-        value={typed[name]}
-        onChangeText={change(name)}
-        secureTextEntry={obscure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        error={errors[name] !== null}
-        right={
-          <TextInput.Icon
-            icon={obscure ? 'eye' : 'eye-off'}
-            onPress={flip}
-            accessibilityLabel={obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-            testID={`register-${name}-eye`}
-          />
-        }
-        {...extra}
-      />
-      <HelperText type="error" visible={errors[name] !== null} style={styles.helper}>
-        {errors[name] ?? ''}
-      </HelperText>
-    </View>
+  const passwordField = (name: 'password' | 'confirm', label: string, extra: object = {}) => (
+    <AuthPasswordField
+      {..._getInputDecoration(label, 'lock-outline', `register-${name}`)}
+      value={typed[name]}
+      onChangeText={change(name)}
+      errorText={errors[name]}
+      eyeTestID={`register-${name}-eye`}
+      {...extra}
+    />
   );
 
   const background = dark ? '#131C25' : '#FFFFFF';
   const linkColour = dark ? '#60A5FA' : '#1976D2';
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="register-screen">
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <View
-            style={[
-              styles.logoBox,
-              { backgroundColor: dark ? 'rgba(255, 255, 255, 0.06)' : '#FFFFFF' },
-            ]}
-          >
-            <Image
-              source={dark ? LOGO_DARK : LOGO_LIGHT}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="KARVO"
-            />
-          </View>
+    <AuthPageFrame
+      testID="register-screen"
+      backgroundColor={background}
+      contentStyle={styles.scroll}
+      showsVerticalScrollIndicator={false}
+    >
+      <AuthLogo
+        style={[
+          styles.logoBox,
+          { backgroundColor: dark ? 'rgba(255, 255, 255, 0.06)' : '#FFFFFF' },
+        ]}
+      />
 
-          <View
-            style={[
-              styles.card,
-              {
-                backgroundColor: theme.app.cardColor,
-                borderRadius: theme.app.card.radius,
-                elevation: theme.app.card.elevation,
-              },
-            ]}
-          >
-            <Text style={[styles.cardTitle, { color: theme.app.text.headlineLarge.color }]}>
-              Créer un compte
+      <AuthCard style={[styles.card, { elevation: theme.app.card.elevation }]}>
+        <Text style={[styles.cardTitle, { color: theme.app.text.headlineLarge.color }]}>
+          Créer un compte
+        </Text>
+
+        {plainField('nom', 'Nom', 'account-outline')}
+        {plainField('postnom', 'Postnom', 'account-outline')}
+        {plainField('prenom', 'Prénom', 'account-outline')}
+        {plainField('email', 'Email', 'email-outline', {
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          autoComplete: 'email',
+        })}
+        {plainField('telephone', 'Téléphone', 'phone-outline', { autoComplete: 'tel' })}
+
+        {passwordField('password', 'Mot de passe', {
+          onFocus: () => setShowPasswordRules(true),
+          onPressIn: () => setShowPasswordRules(true),
+          autoComplete: 'new-password',
+        })}
+        {_showPasswordRules ? _buildPasswordRulesInfo() : null}
+        {typed.password.trim() !== '' ? _buildPasswordStrengthIndicator() : null}
+
+        {passwordField('confirm', 'Confirmer mot de passe', { autoComplete: 'new-password' })}
+
+        <View style={styles.termsRow}>
+          <Checkbox.Android
+            status={_acceptedTerms ? 'checked' : 'unchecked'}
+            onPress={() => {
+              termsRef.current = !termsRef.current;
+              setAcceptedTerms(termsRef.current);
+            }}
+            color={theme.colors.primary}
+            testID="register-terms"
+          />
+          <Text style={[styles.termsText, { color: theme.app.text.bodyMedium.color }]}>
+            J&apos;accepte les{' '}
+            <Text
+              style={[styles.termsLink, { color: linkColour }]}
+              onPress={_openTermsOfService}
+              accessibilityRole="link"
+            >
+              conditions d&apos;utilisation et la politique de confidentialité
             </Text>
+          </Text>
+        </View>
 
-            {plainField('nom', 'Nom', 'account-outline')}
-            {plainField('postnom', 'Postnom', 'account-outline')}
-            {plainField('prenom', 'Prénom', 'account-outline')}
-            {plainField('email', 'Email', 'email-outline', {
-              autoCapitalize: 'none',
-              autoCorrect: false,
-              autoComplete: 'email',
-            })}
-            {plainField('telephone', 'Téléphone', 'phone-outline', { autoComplete: 'tel' })}
+        <SubmitButton
+          label="S'inscrire"
+          busy={_isLoading}
+          onPress={() => void _register()}
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          testID="register-submit"
+          progressTestID="register-progress"
+        />
 
-            {passwordField(
-              'password',
-              'Mot de passe',
-              _obscurePassword,
-              () => setObscurePassword((o) => !o),
-              {
-                onFocus: () => setShowPasswordRules(true),
-                onPressIn: () => setShowPasswordRules(true),
-                autoComplete: 'new-password',
-              },
-            )}
-            {_showPasswordRules ? _buildPasswordRulesInfo() : null}
-            {typed.password.trim() !== '' ? _buildPasswordStrengthIndicator() : null}
+        {_errorMessage !== null ? (
+          <Text
+            style={[styles.errorLine, { color: dark ? theme.colors.error : '#D32F2F' }]}
+            testID="register-error-line"
+          >
+            {_errorMessage}
+          </Text>
+        ) : null}
 
-            {passwordField(
-              'confirm',
-              'Confirmer mot de passe',
-              _obscureConfirm,
-              () => setObscureConfirm((o) => !o),
-              { autoComplete: 'new-password' },
-            )}
-
-            <View style={styles.termsRow}>
-              <Checkbox.Android
-                status={_acceptedTerms ? 'checked' : 'unchecked'}
-                onPress={() => {
-                  termsRef.current = !termsRef.current;
-                  setAcceptedTerms(termsRef.current);
-                }}
-                color={theme.colors.primary}
-                testID="register-terms"
-              />
-              <Text style={[styles.termsText, { color: theme.app.text.bodyMedium.color }]}>
-                J&apos;accepte les{' '}
-                <Text
-                  style={[styles.termsLink, { color: linkColour }]}
-                  onPress={_openTermsOfService}
-                  accessibilityRole="link"
-                >
-                  conditions d&apos;utilisation et la politique de confidentialité
-                </Text>
-              </Text>
-            </View>
-
-            <Button
-              mode="contained"
-              onPress={() => void _register()}
-              disabled={_isLoading}
-              buttonColor={theme.app.raisedButton.background}
-              textColor={theme.app.raisedButton.foreground}
-              style={styles.submit}
-              contentStyle={styles.submitContent}
-              labelStyle={theme.app.raisedButton.label}
-              testID="register-submit"
-            >
-              {_isLoading ? (
-                <ActivityIndicator size={20} color="#FFFFFF" testID="register-progress" />
-              ) : (
-                "S'inscrire"
-              )}
-            </Button>
-
-            {_errorMessage !== null ? (
-              <Text
-                style={[styles.errorLine, { color: dark ? theme.colors.error : '#D32F2F' }]}
-                testID="register-error-line"
-              >
-                {_errorMessage}
-              </Text>
-            ) : null}
-
-            <Button
-              mode="text"
-              onPress={_goToLogin}
-              textColor={theme.colors.primary}
-              style={styles.loginLink}
-              labelStyle={styles.loginLinkLabel}
-            >
-              Déjà un compte ? Se connecter
-            </Button>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <Button
+          mode="text"
+          onPress={_goToLogin}
+          textColor={theme.colors.primary}
+          style={styles.loginLink}
+          labelStyle={styles.loginLinkLabel}
+        >
+          Déjà un compte ? Se connecter
+        </Button>
+      </AuthCard>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -584,7 +483,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  logo: { height: 64, width: 246 },
   card: {
     width: '100%',
     maxWidth: 480,
@@ -595,7 +493,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   cardTitle: { ...poppins(700), fontSize: 22, textAlign: 'center', marginBottom: 16 },
-  helper: { paddingVertical: 0, minHeight: 8 },
   rulesBox: { borderRadius: 12, padding: 12, marginBottom: 10 },
   rulesHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rulesTitle: { ...poppins(700), fontSize: 13, flex: 1 },

@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../common/app_themes';
+
+const LOGO_LIGHT = require('../../../assets/images/karvo_logo.png');
+const LOGO_DARK = require('../../../assets/images/karvo_logo_blanc.png');
+
+/** False once the screen is gone, for answers that arrive after it. */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The frame of the account forms: safe area, room for the keyboard, and a scroll. */
+export function AuthPageFrame({
+  testID,
+  backgroundColor,
+  contentStyle,
+  showsVerticalScrollIndicator,
+  children,
+}: {
+  testID: string;
+  backgroundColor: string;
+  contentStyle: StyleProp<ViewStyle>;
+  showsVerticalScrollIndicator?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor }]} testID={testID}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={contentStyle}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+/** The school's logo in its box, white on a dark theme. */
+export function AuthLogo({ style }: { style: StyleProp<ViewStyle> }) {
+  const dark = useAppTheme().app.isDark;
+  return (
+    <View style={style}>
+      <Image
+        source={dark ? LOGO_DARK : LOGO_LIGHT}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="KARVO"
+      />
+    </View>
+  );
+}
+
+/** A card in the theme's colour and radius; the caller gives its size and shadow. */
+export function AuthCard({
+  style,
+  onLayout,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      onLayout={onLayout}
+      style={[style, { backgroundColor: theme.app.cardColor, borderRadius: theme.app.card.radius }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export type AuthTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
+  /** Shown under the field, which turns red; null for none. */
+  errorText: string | null;
+  /** Drawn over the field (buttons it has no room for). */
+  overlay?: ReactNode;
+};
+
+/** An outlined field with its error line under it. */
+export function AuthTextField({ errorText, overlay, ...input }: AuthTextFieldProps) {
+  return (
+    <View>
+      <TextInput mode="outlined" {...input} error={errorText !== null} />
+      {overlay}
+      <HelperText type="error" visible={errorText !== null} style={styles.helper}>
+        {errorText ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+export type AuthPasswordFieldProps = Omit<AuthTextFieldProps, 'secureTextEntry' | 'right'> & {
+  eyeTestID: string;
+  /** What the eye says while the text is hidden, then while it is shown. */
+  eyeLabels?: readonly [string, string];
+  /** The eye's icon while the text is hidden, then while it is shown. */
+  eyeIcons?: readonly [string, string];
+};
+
+/** A hidden text field whose eye shows or hides what is typed. */
+export function AuthPasswordField({
+  eyeTestID,
+  eyeLabels = ['Afficher le mot de passe', 'Masquer le mot de passe'],
+  eyeIcons = ['eye', 'eye-off'],
+  ...field
+}: AuthPasswordFieldProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <AuthTextField
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...field}
+      secureTextEntry={!shown}
+      right={
+        <TextInput.Icon
+          icon={shown ? eyeIcons[1] : eyeIcons[0]}
+          onPress={() => setShown((v) => !v)}
+          accessibilityLabel={shown ? eyeLabels[1] : eyeLabels[0]}
+          testID={eyeTestID}
+        />
+      }
+    />
+  );
+}
+
+/** The form's main button: disabled with a spinner in place of its label while busy. */
+export function SubmitButton({
+  label,
+  busy,
+  onPress,
+  testID,
+  progressTestID,
+  style,
+  contentStyle,
+  buttonColor,
+  textColor,
+  labelStyle,
+  icon,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+  progressTestID: string;
+  style: StyleProp<ViewStyle>;
+  contentStyle: StyleProp<ViewStyle>;
+  /** The theme's raised button unless given. */
+  buttonColor?: string;
+  textColor?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  icon?: string;
+}) {
+  const raised = useAppTheme().app.raisedButton;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      icon={icon}
+      buttonColor={buttonColor ?? raised.background}
+      textColor={textColor ?? raised.foreground}
+      style={style}
+      contentStyle={contentStyle}
+      labelStyle={labelStyle ?? raised.label}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size={20} color="#FFFFFF" testID={progressTestID} /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { height: 64, width: 246 },
+  helper: { paddingVertical: 0, minHeight: 8 },
+});
