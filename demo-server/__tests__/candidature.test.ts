@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_ACCOUNTS } from '../config';
 import { buildDemoServer } from '../server';
+import { accessToken, sendMultipart, type FormFile } from '../test_support/demo_requests';
 
 const ADD_URL = '/api/recrutement/candidatures-add/';
 const STATUS_URL = '/api/recrutement/candidature/statut/';
@@ -38,13 +39,8 @@ afterEach(async () => {
   fs.rmSync(mediaDir, { recursive: true, force: true });
 });
 
-async function signIn(account = newcomer): Promise<string> {
-  const answer = await app.inject({
-    method: 'POST',
-    url: '/api/token/',
-    payload: { email: account.email, password: account.password },
-  });
-  return answer.json().access;
+function signIn(account = newcomer): Promise<string> {
+  return accessToken(app, account);
 }
 
 function multipart(
@@ -52,41 +48,13 @@ function multipart(
   url: string,
   token: string,
   fields: Record<string, string>,
-  files: { field: string; filename: string; data: Buffer }[],
+  files: FormFile[],
 ) {
-  const boundary = '----karvo-candidature-boundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  for (const file of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\n` +
-          'Content-Type: application/pdf\r\n\r\n',
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return app.inject({
-    method,
-    url,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload: Buffer.concat(chunks),
-  });
+  return sendMultipart(app, method, url, token, fields, files);
 }
 
 const documents = (fields = REQUIRED, filename = (field: string) => `${field}.pdf`) =>
-  fields.map((field) => ({ field, filename: filename(field), data: PDF }));
+  fields.map((field) => ({ field, filename: filename(field), data: PDF, type: 'application/pdf' }));
 
 function status(token: string) {
   return app.inject({

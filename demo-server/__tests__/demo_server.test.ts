@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../config';
 import { buildDemoServer } from '../server';
 import { DemoStore, type CodeNotice } from '../store';
+import { sendMultipart } from '../test_support/demo_requests';
 
 const demo = DEMO_ACCOUNTS[0];
 const PNG = Buffer.from(
@@ -50,36 +51,6 @@ async function signIn(email = demo.email, password = demo.password): Promise<str
   const answer = await send('POST', '/api/token/', { email, password });
   expect(answer.statusCode).toBe(200);
   return answer.json().access;
-}
-
-function multipart(
-  fields: Record<string, string>,
-  file?: { name: string; filename: string; data: Buffer },
-) {
-  const boundary = '----karvo-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
 }
 
 const newcomer = {
@@ -334,16 +305,14 @@ describe('profile', () => {
 
   it('stores a multipart photo and serves it back as the profile picture', async () => {
     const token = await signIn();
-    const form = multipart(
+    const answer = await sendMultipart(
+      app,
+      'PATCH',
+      '/api/users/profil-candidat/',
+      token,
       { prenom: 'Amani', nom: 'Mbuyi' },
-      { name: 'photo', filename: 'moi.png', data: PNG },
+      [{ field: 'photo', filename: 'moi.png', data: PNG }],
     );
-    const answer = await app.inject({
-      method: 'PATCH',
-      url: '/api/users/profil-candidat/',
-      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
-      payload: form.payload,
-    });
     expect(answer.statusCode).toBe(200);
     const picture: string = answer.json().profile_picture;
     expect(picture).toMatch(/^\/media\/profile_pictures\/[0-9a-f]{32}\.png$/);
@@ -357,16 +326,14 @@ describe('profile', () => {
         .statusCode,
     ).toBe(404);
 
-    const notImage = multipart(
+    const refused = await sendMultipart(
+      app,
+      'PATCH',
+      '/api/users/profil-candidat/',
+      token,
       { prenom: 'Autre' },
-      { name: 'photo', filename: 'photo.png', data: Buffer.from('<html>') },
+      [{ field: 'photo', filename: 'photo.png', data: Buffer.from('<html>') }],
     );
-    const refused = await app.inject({
-      method: 'PATCH',
-      url: '/api/users/profil-candidat/',
-      headers: { authorization: `Bearer ${token}`, 'content-type': notImage.contentType },
-      payload: notImage.payload,
-    });
     expect(refused.statusCode).toBe(400);
     expect(refused.json().errors.photo).toBeDefined();
     const info = (await send('GET', '/api/users/user-info/', undefined, token)).json();

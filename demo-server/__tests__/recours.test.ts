@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_ACCOUNTS } from '../config';
 import { buildDemoServer } from '../server';
+import { accessToken, sendMultipart } from '../test_support/demo_requests';
 
 const URL = '/api/recrutement/recours/';
 const rejected = DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!;
@@ -29,13 +30,8 @@ afterEach(async () => {
   fs.rmSync(mediaDir, { recursive: true, force: true });
 });
 
-async function signIn(account = rejected): Promise<string> {
-  const answer = await app.inject({
-    method: 'POST',
-    url: '/api/token/',
-    payload: { email: account.email, password: account.password },
-  });
-  return answer.json().access;
+function signIn(account = rejected): Promise<string> {
+  return accessToken(app, account);
 }
 
 function postJson(token: string, body: object) {
@@ -52,35 +48,8 @@ function postMultipart(
   fields: Record<string, string>,
   files: { filename: string; data: Buffer }[],
 ) {
-  const boundary = '----karvo-recours-boundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  for (const file of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="documents"; filename="${file.filename}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return app.inject({
-    method: 'POST',
-    url: URL,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload: Buffer.concat(chunks),
-  });
+  const documents = files.map((file) => ({ field: 'documents', ...file }));
+  return sendMultipart(app, 'POST', URL, token, fields, documents);
 }
 
 describe('appeals', () => {
