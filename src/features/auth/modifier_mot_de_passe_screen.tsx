@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,14 +14,15 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { showDialog } from '../../widgets/dialog_host';
 import { SnackBar } from '../../widgets/snack_bar';
+import { AuthPasswordField, useMountedRef } from './auth_form_parts';
 import {
   ACCENT_BLUE,
   NewPasswordBlock,
   _validateConfirmPassword,
   _validateNewPassword,
   useFieldLook,
+  useNewPasswordFields,
 } from './new_password_block';
-import { _evaluatePasswordStrength, PasswordStrength } from './password_strength';
 
 const NAVY = '#1E3A8A';
 const SLATE = '#1E293B';
@@ -101,34 +102,24 @@ export function ModifierMotDePasseScreen() {
   const field = useFieldLook();
 
   const [currentPassword, setCurrentPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [_passwordStrength, setPasswordStrength] = useState(PasswordStrength.weak);
+  const newPassword = useNewPasswordFields();
   const [_isLoading, setIsLoading] = useState(false);
-  const [_showCurrentPassword, setShowCurrentPassword] = useState(false);
   const [errors, setErrors] = useState<{
     current: string | null;
     password: string | null;
     confirm: string | null;
   }>({ current: null, password: null, confirm: null });
 
-  const fields = useRef({ current: '', password: '', confirmation: '' });
-  const mounted = useRef(true);
+  const currentTypedRef = useRef('');
+  const mountedRef = useMountedRef();
   const busy = useRef(false);
   const loggingOut = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _logout = async (): Promise<void> => {
     if (loggingOut.current) return;
     loggingOut.current = true;
     await clearSessionAfterPasswordChange();
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     AppNavigator.pushAndRemoveAll({ name: 'Login' }).catch((error: unknown) =>
       log('❌ Ouverture de la connexion: ' + errorText(error)),
     );
@@ -144,7 +135,8 @@ export function ModifierMotDePasseScreen() {
 
   const _changePassword = async (): Promise<void> => {
     if (busy.current) return;
-    const { current, password, confirmation: confirm } = fields.current;
+    const current = currentTypedRef.current;
+    const { password, confirmation: confirm } = newPassword.typedRef.current;
     const next = {
       current: current === '' ? 'Mot de passe actuel obligatoire' : null,
       password: _validateNewPassword(password),
@@ -158,13 +150,13 @@ export function ModifierMotDePasseScreen() {
       const token = await SessionStore.getToken();
       if (token === null || token === '') {
         busy.current = false;
-        if (mounted.current) setIsLoading(false);
+        if (mountedRef.current) setIsLoading(false);
         SnackBar.show('Session expirée. Veuillez vous reconnecter.', 'error');
         return;
       }
       const result = await AuthApiService.selfResetPassword(current, password, token);
       busy.current = false;
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setIsLoading(false);
       if (result.success === true) {
         SnackBar.hide(); // an earlier attempt's error no longer holds
@@ -181,7 +173,7 @@ export function ModifierMotDePasseScreen() {
     } catch (error) {
       busy.current = false;
       log('❌ Changement de mot de passe: ' + errorText(error));
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setIsLoading(false);
       SnackBar.show('Erreur de connexion', 'error');
     }
@@ -223,55 +215,27 @@ export function ModifierMotDePasseScreen() {
           </Text>
         </View>
 
-        <TextInput
-          mode="outlined"
+        <AuthPasswordField
           label="Mot de passe actuel"
           accessibilityLabel="Mot de passe actuel"
           value={currentPassword}
           onChangeText={(text) => {
-            fields.current.current = text;
+            currentTypedRef.current = text;
             setCurrentPassword(text);
           }}
-          secureTextEntry={!_showCurrentPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
-          error={errors.current !== null}
+          errorText={errors.current}
           left={<TextInput.Icon icon="lock-outline" />}
-          right={
-            <TextInput.Icon
-              icon={_showCurrentPassword ? 'eye-off' : 'eye'}
-              onPress={() => setShowCurrentPassword((v) => !v)}
-              accessibilityLabel={
-                _showCurrentPassword
-                  ? 'Masquer le mot de passe actuel'
-                  : 'Afficher le mot de passe actuel'
-              }
-              testID="current-password-eye"
-            />
-          }
+          eyeLabels={['Afficher le mot de passe actuel', 'Masquer le mot de passe actuel']}
+          eyeTestID="current-password-eye"
           theme={field.theme}
           style={field.style}
           testID="current-password-field"
         />
-        <HelperText type="error" visible={errors.current !== null} style={styles.helper}>
-          {errors.current ?? ''}
-        </HelperText>
 
         <NewPasswordBlock
-          password={newPassword}
-          confirmation={confirmation}
-          strength={_passwordStrength}
-          onPasswordChange={(text) => {
-            fields.current.password = text;
-            setNewPassword(text);
-            setPasswordStrength(_evaluatePasswordStrength(text));
-          }}
-          onConfirmationChange={(text) => {
-            fields.current.confirmation = text;
-            setConfirmation(text);
-          }}
+          {...newPassword.blockProps}
           passwordError={errors.password}
           confirmationError={errors.confirm}
         />
@@ -315,7 +279,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   noticeText: { ...poppins(400), fontSize: 13, flex: 1 },
-  helper: { paddingVertical: 0, minHeight: 8 },
   submit: { borderRadius: 12, marginTop: 12 },
   submitContent: { height: 52 },
   submitLabel: { ...poppins(600), fontSize: 15 },

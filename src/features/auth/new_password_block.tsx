@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
+import { AuthPasswordField, AuthTextField } from './auth_form_parts';
 import {
+  _evaluatePasswordStrength,
   PasswordStrength,
   REQUIREMENT_ROWS,
   REQUIREMENTS_TITLE,
@@ -104,6 +106,34 @@ export interface NewPasswordBlockProps {
 }
 
 /**
+ * The new password and its confirmation as typed, with the level of the password: the block's
+ * props, and a ref with the same texts for a submission or retry that runs after later renders.
+ */
+export function useNewPasswordFields() {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [strength, setStrength] = useState(PasswordStrength.weak);
+  const typedRef = useRef({ password: '', confirmation: '' });
+  return {
+    typedRef,
+    blockProps: {
+      password,
+      confirmation,
+      strength,
+      onPasswordChange: (text: string) => {
+        typedRef.current.password = text;
+        setPassword(text);
+        setStrength(_evaluatePasswordStrength(text));
+      },
+      onConfirmationChange: (text: string) => {
+        typedRef.current.confirmation = text;
+        setConfirmation(text);
+      },
+    },
+  };
+}
+
+/**
  * The new password with its requirement and visibility buttons, the strength bar, the
  * requirements box and the confirmation: shared by the reset dialog and the change of password.
  */
@@ -119,91 +149,71 @@ export function NewPasswordBlock({
 }: NewPasswordBlockProps) {
   const field = useFieldLook();
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [confirmationVisible, setConfirmationVisible] = useState(false);
   const [requirementsShown, setRequirementsShown] = useState(false);
 
   return (
     <View>
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Nouveau mot de passe"
-          accessibilityLabel="Nouveau mot de passe"
-          value={password}
-          onChangeText={onPasswordChange}
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          editable={!disabled}
-          error={passwordError !== null}
-          left={<TextInput.Icon icon="lock-outline" />}
-          contentStyle={styles.roomForTwoButtons}
-          theme={field.theme}
-          style={field.style}
-          testID="new-password-field"
-        />
-        {/* Two buttons after the text: the field itself takes only one. */}
-        <View style={styles.trailingButtons}>
-          <IconButton
-            icon="information-outline"
-            size={22}
-            onPress={() => setRequirementsShown((shown) => !shown)}
-            accessibilityLabel="Voir les exigences"
-            testID="new-password-requirements-button"
-            style={styles.trailingButton}
-          />
-          <IconButton
-            icon={passwordVisible ? 'eye-off' : 'eye'}
-            size={22}
-            onPress={() => setPasswordVisible((v) => !v)}
-            accessibilityLabel={
-              passwordVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
-            }
-            testID="new-password-eye"
-            style={styles.trailingButton}
-          />
-        </View>
-      </View>
-      <HelperText type="error" visible={passwordError !== null} style={styles.helper}>
-        {passwordError ?? ''}
-      </HelperText>
-
-      {password !== '' ? <StrengthBar strength={strength} /> : null}
-      {requirementsShown ? <RequirementsBox password={password} /> : null}
-
-      <TextInput
-        mode="outlined"
-        label="Confirmer le nouveau mot de passe"
-        accessibilityLabel="Confirmer le nouveau mot de passe"
-        value={confirmation}
-        onChangeText={onConfirmationChange}
-        secureTextEntry={!confirmationVisible}
+      <AuthTextField
+        label="Nouveau mot de passe"
+        accessibilityLabel="Nouveau mot de passe"
+        value={password}
+        onChangeText={onPasswordChange}
+        secureTextEntry={!passwordVisible}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
         editable={!disabled}
-        error={confirmationError !== null}
-        left={<TextInput.Icon icon="lock-reset" />}
-        right={
-          <TextInput.Icon
-            icon={confirmationVisible ? 'eye-off' : 'eye'}
-            onPress={() => setConfirmationVisible((v) => !v)}
-            accessibilityLabel={
-              confirmationVisible ? 'Masquer la confirmation' : 'Afficher la confirmation'
-            }
-            testID="confirm-password-eye"
-          />
+        errorText={passwordError}
+        left={<TextInput.Icon icon="lock-outline" />}
+        contentStyle={styles.roomForTwoButtons}
+        theme={field.theme}
+        style={field.style}
+        testID="new-password-field"
+        // Two buttons after the text: the field itself takes only one.
+        overlay={
+          <View style={styles.trailingButtons}>
+            <IconButton
+              icon="information-outline"
+              size={22}
+              onPress={() => setRequirementsShown((shown) => !shown)}
+              accessibilityLabel="Voir les exigences"
+              testID="new-password-requirements-button"
+              style={styles.trailingButton}
+            />
+            <IconButton
+              icon={passwordVisible ? 'eye-off' : 'eye'}
+              size={22}
+              onPress={() => setPasswordVisible((v) => !v)}
+              accessibilityLabel={
+                passwordVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+              }
+              testID="new-password-eye"
+              style={styles.trailingButton}
+            />
+          </View>
         }
+      />
+
+      {password !== '' ? <StrengthBar strength={strength} /> : null}
+      {requirementsShown ? <RequirementsBox password={password} /> : null}
+
+      <AuthPasswordField
+        label="Confirmer le nouveau mot de passe"
+        accessibilityLabel="Confirmer le nouveau mot de passe"
+        value={confirmation}
+        onChangeText={onConfirmationChange}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        editable={!disabled}
+        errorText={confirmationError}
+        left={<TextInput.Icon icon="lock-reset" />}
+        eyeLabels={['Afficher la confirmation', 'Masquer la confirmation']}
+        eyeTestID="confirm-password-eye"
         theme={field.theme}
         style={field.style}
         testID="confirm-password-field"
       />
-      <HelperText type="error" visible={confirmationError !== null} style={styles.helper}>
-        {confirmationError ?? ''}
-      </HelperText>
     </View>
   );
 }
@@ -220,7 +230,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   trailingButton: { margin: 0 },
-  helper: { paddingVertical: 0, minHeight: 8 },
   strengthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 8 },
   strengthTrack: { flex: 1 },
   bar: { height: 4, borderRadius: 2 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -6,19 +6,21 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AuthApiService } from '../../services/auth_api_service';
-import { resultText } from '../../services/result_map';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { showDialog, useDialogScope } from '../../widgets/dialog_host';
 import { ErrorPopup } from '../../widgets/error_popup';
 import { PageTransitions } from '../../widgets/page_transitions';
+import { useMountedRef } from './auth_form_parts';
 import {
   ACCENT_BLUE,
   NewPasswordBlock,
   _validateConfirmPassword,
   _validateNewPassword,
+  useNewPasswordFields,
 } from './new_password_block';
 import { _evaluatePasswordStrength, PasswordStrength } from './password_strength';
+import { refusalDetails, refusalText, showConnectionError } from './server_refusal';
 
 const NAVY = '#1E3A8A';
 
@@ -34,35 +36,25 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps) {
   const dialog = useDialogScope();
   const { width, height } = useWindowDimensions();
 
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [_passwordStrength, setPasswordStrength] = useState(PasswordStrength.weak);
+  const newPassword = useNewPasswordFields();
   const [_isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<{ password: string | null; confirm: string | null }>({
     password: null,
     confirm: null,
   });
 
-  // The retry of an error dialog runs after later renders: it reads the fields from here.
-  const fields = useRef({ password: '', confirmation: '' });
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const submitting = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const isShown = () => mounted.current && !(dialog?.isClosing() ?? false);
+  const isShown = () => mountedRef.current && !(dialog?.isClosing() ?? false);
 
   const _submitNewPassword = async (): Promise<void> => {
     if (submitting.current) return;
-    const password = fields.current.password;
+    // A retry runs after later renders: it reads the fields as typed now.
+    const { password, confirmation } = newPassword.typedRef.current;
     const next = {
       password: _validateNewPassword(password),
-      confirm: _validateConfirmPassword(fields.current.confirmation, password),
+      confirm: _validateConfirmPassword(confirmation, password),
     };
     setErrors(next);
     if (next.password !== null || next.confirm !== null) return;
@@ -78,7 +70,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps) {
     try {
       const result = await AuthApiService.resetPassword(email, password, code);
       submitting.current = false;
-      if (mounted.current) setIsLoading(false);
+      if (mountedRef.current) setIsLoading(false);
       if (result.success === true) {
         if (!isShown()) return;
         await ErrorPopup.showSuccess(() => {
@@ -91,26 +83,21 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps) {
         return;
       }
       if (!isShown()) return;
-      const error = result.error ?? null;
-      if (error !== null && typeof error !== 'string') {
-        throw new TypeError("Le message d'erreur du serveur n'est pas un texte");
-      }
       await ErrorPopup.show({
-        message: error ?? 'Erreur lors de la réinitialisation.',
+        message: refusalText(result) ?? 'Erreur lors de la réinitialisation.',
         title: 'Erreur de réinitialisation',
-        details: result.details !== undefined ? resultText(result.details) : undefined,
+        details: refusalDetails(result),
         onRetry: _submitNewPassword,
       });
     } catch (error) {
       submitting.current = false;
-      if (mounted.current) setIsLoading(false);
+      if (mountedRef.current) setIsLoading(false);
       if (isShown()) {
-        await ErrorPopup.show({
-          message: 'Impossible de se connecter au serveur.',
-          title: 'Erreur de connexion',
-          details: String(error),
-          onRetry: _submitNewPassword,
-        });
+        await showConnectionError(
+          error,
+          _submitNewPassword,
+          'Impossible de se connecter au serveur.',
+        );
       }
     }
   };
@@ -140,18 +127,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps) {
         </Text>
 
         <NewPasswordBlock
-          password={newPassword}
-          confirmation={confirmation}
-          strength={_passwordStrength}
-          onPasswordChange={(text) => {
-            fields.current.password = text;
-            setNewPassword(text);
-            setPasswordStrength(_evaluatePasswordStrength(text));
-          }}
-          onConfirmationChange={(text) => {
-            fields.current.confirmation = text;
-            setConfirmation(text);
-          }}
+          {...newPassword.blockProps}
           passwordError={errors.password}
           confirmationError={errors.confirm}
         />
