@@ -15,13 +15,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AuthApiService } from '../../services/auth_api_service';
-import type { ResultMap } from '../../services/result_map';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import type { RootStackParamList } from '../../utils/routes';
 import { ErrorPopup } from '../../widgets/error_popup';
 import { SnackBar } from '../../widgets/snack_bar';
+import { AuthCard } from './auth_form_parts';
 import { showNewPasswordDialog } from './new_password_screen';
+import { refusalText } from './server_refusal';
 
 const LENGTH = 6;
 const COUNTDOWN_SECONDS = 300;
@@ -84,15 +85,6 @@ export function boxWidthFor(cardWidth: number): number {
 }
 
 const EMPTY_CODE = (): string[] => Array.from({ length: LENGTH }, () => '');
-
-function stringError(result: ResultMap): string | null {
-  if (result.success === true) return null;
-  const error = result.error ?? null;
-  if (error !== null && typeof error !== 'string') {
-    throw new TypeError("Le message d'erreur du serveur n'est pas un texte");
-  }
-  return error;
-}
 
 type Props = StackScreenProps<RootStackParamList, 'PasswordRecuperation'>;
 
@@ -224,7 +216,7 @@ export function PasswordRecuperationView({
         setHasError(false);
         return;
       }
-      const error = stringError(result);
+      const error = refusalText(result);
       await failCheck(error ?? 'Code OTP incorrect.', 'Code OTP incorrect');
     } catch (error) {
       if (!mounted.current) return;
@@ -301,7 +293,7 @@ export function PasswordRecuperationView({
       }
       resending.current = false;
       setIsResending(false);
-      const error = stringError(result);
+      const error = refusalText(result);
       await ErrorPopup.show({
         message: error ?? 'Impossible de renvoyer le code',
         title: 'Erreur',
@@ -374,16 +366,9 @@ export function PasswordRecuperationView({
       testID="email-code-screen"
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View
+        <AuthCard
           onLayout={onCardLayout}
-          style={[
-            styles.card,
-            {
-              backgroundColor: theme.app.cardColor,
-              borderRadius: theme.app.card.radius,
-              elevation: theme.app.card.elevation,
-            },
-          ]}
+          style={[styles.card, { elevation: theme.app.card.elevation }]}
         >
           <MaterialCommunityIcons
             name="email-open-outline"
@@ -485,7 +470,7 @@ export function PasswordRecuperationView({
           <Button mode="text" onPress={_goBack} textColor={secondary} style={styles.back}>
             {texts.back}
           </Button>
-        </View>
+        </AuthCard>
       </ScrollView>
     </SafeAreaView>
   );
