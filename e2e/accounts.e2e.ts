@@ -1,80 +1,24 @@
 import path from 'node:path';
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
+import { expect, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { buildDemoServer } from '../demo-server/server';
 import type { CodeNotice } from '../demo-server/store';
-import { snap } from './support';
+import { openApp, sendSignIn, settled, signIn, snap, testOnOwnServer as test } from './support';
 
-// Each test runs its own demo server on a free port, so it can read the e-mail codes the server
-// "sends", and so a changed password never leaks into another test.
-const WEB_ROOT = process.env.KARVO_E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
-
-let server: FastifyInstance;
-let origin: string;
-let codes: CodeNotice[];
-
-test.beforeEach(async () => {
-  codes = [];
-  server = await buildDemoServer({ webRoot: WEB_ROOT, onCode: (notice) => codes.push(notice) });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('adresse inattendue');
-  origin = `http://127.0.0.1:${address.port}`;
-});
-
-test.afterEach(async () => {
-  // The browser may still hold keep-alive connections (the avatar's picture): drop them.
-  const closing = server.close();
-  server.server.closeAllConnections();
-  await closing;
-});
+// Each test runs its own demo server, so it can read the e-mail codes the server "sends", and so
+// a changed password never leaks into another test.
 
 /** The latest code the server sent to this address for this purpose. */
-async function codeFor(email: string, purpose: CodeNotice['purpose']): Promise<string> {
+async function codeFor(
+  codes: CodeNotice[],
+  email: string,
+  purpose: CodeNotice['purpose'],
+): Promise<string> {
   await expect
     .poll(() => codes.filter((c) => c.email === email && c.purpose === purpose).length)
     .toBeGreaterThan(0);
   return codes.filter((c) => c.email === email && c.purpose === purpose).pop()!.code;
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(origin + '/');
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-}
-
-/** Signs in on the sign-in screen on top (earlier ones may stay beneath it). */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').last().fill(email);
-  await page.getByTestId('login-password').last().fill(password);
-  await page.getByTestId('login-submit').last().click();
-  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Waits until the element stands still and fully opaque: the page or menu has finished entering. */
-async function settled(locator: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await locator.evaluate((el) => {
-          let opacity = 1;
-          for (let node: Element | null = el; node; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          const box = el.getBoundingClientRect();
-          return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
-        });
-        const still = now === last && now.endsWith(',1');
-        last = now;
-        return still;
-      },
-      { intervals: [50] },
-    )
-    .toBe(true);
 }
 
 /** Opens an entry of the avatar menu once the menu has finished opening. */
@@ -92,10 +36,13 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code, { delay: 40 });
 }
 
-test('a new candidate registers, confirms the e-mail code and signs in', async ({ page }) => {
+test('a new candidate registers, confirms the e-mail code and signs in', async ({
+  page,
+  ownServer,
+}) => {
   const email = 'grace.lukau@karvo.example';
   const password = 'Grace#2026ok';
-  await openSignIn(page);
+  await openApp(page);
   await page.getByText('Créer un compte').click();
   await expect(page.getByTestId('register-screen')).toBeVisible();
 
@@ -118,6 +65,7 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await snap(page, 'register-terms-refused');
   await page.getByText('Fermer').click();
   await page.getByTestId('register-terms').click();
+  await expect(page.getByTestId('error-popup')).toHaveCount(0);
   await snap(page, 'register-filled');
   await page.getByText("S'inscrire").click();
 
@@ -128,7 +76,7 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await snap(page, 'email-code-registration');
 
   // A wrong code is refused with the server's words, and the boxes empty again.
-  const code = await codeFor(email, 'registration');
+  const code = await codeFor(ownServer.codes, email, 'registration');
   await typeCode(page, code === '000000' ? '111111' : '000000');
   await expect(page.getByText('Code OTP incorrect')).toBeVisible();
   await expect(page.getByText('Code OTP invalide ou expiré.')).toBeVisible();
@@ -139,22 +87,24 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await expect(
     page.getByText('Code correct ! Votre compte a été vérifié avec succès.'),
   ).toBeVisible();
+  await settled(page.getByTestId('code-verified'));
   await snap(page, 'email-code-verified');
   await page.getByTestId('code-verified').getByText('Se connecter').click();
 
   // The sign-in screen is the only route now.
   await expect(page.getByTestId('login-screen')).toHaveCount(1);
   await expect(page.getByTestId('email-code-screen')).toHaveCount(0);
-  await signIn(page, email, password);
+  await signIn(page, { email, password });
   await expect(page.getByTestId('main-header').getByText('GL', { exact: true })).toBeVisible();
 });
 
 test('a forgotten password is reset with the e-mail code, then used to sign in', async ({
   page,
+  ownServer,
 }) => {
   const candidate = DEMO_ACCOUNTS[0];
   const newPassword = 'Nouveau#2026ok';
-  await openSignIn(page);
+  await openApp(page);
   await page.getByText('Mot de passe oublié ?').click();
   await expect(page.getByText('Mot de passe oublié', { exact: true })).toBeVisible();
   await page.getByLabel('Adresse e-mail').last().fill(` ${candidate.email.toUpperCase()}`);
@@ -163,7 +113,7 @@ test('a forgotten password is reset with the e-mail code, then used to sign in',
   await page.getByText('Envoyer le code').click();
 
   await expect(page.getByText('Réinitialisation du mot de passe')).toBeVisible();
-  await typeCode(page, await codeFor(candidate.email, 'reset'));
+  await typeCode(page, await codeFor(ownServer.codes, candidate.email, 'reset'));
   await expect(
     page.getByText('Code correct ! Vous pouvez maintenant choisir un nouveau mot de passe.'),
   ).toBeVisible();
@@ -192,19 +142,17 @@ test('a forgotten password is reset with the e-mail code, then used to sign in',
   await expect(dialog).toHaveCount(0);
 
   // The old password no longer opens the account; the new one does.
-  await page.getByTestId('login-email').last().fill(candidate.email);
-  await page.getByTestId('login-password').last().fill(candidate.password);
-  await page.getByTestId('login-submit').last().click();
+  await sendSignIn(page, candidate.email, candidate.password);
   await expect(page.getByText('Échec de connexion')).toBeVisible();
   await page.getByText('Fermer').click();
-  await signIn(page, candidate.email, newPassword);
+  await signIn(page, { email: candidate.email, password: newPassword });
 });
 
 test('a password changed from the settings signs the candidate out', async ({ page }) => {
   const candidate = DEMO_ACCOUNTS[0];
   const newPassword = 'Change#2026ok';
-  await openSignIn(page);
-  await signIn(page, candidate.email, candidate.password);
+  await openApp(page);
+  await signIn(page, candidate);
   await openFromAvatarMenu(page, 'Paramètres');
   await page.getByTestId('settings-password').click();
 
@@ -229,13 +177,13 @@ test('a password changed from the settings signs the candidate out', async ({ pa
   await expect(page.getByTestId('login-screen')).toHaveCount(1);
   await expect(page.getByTestId('main-layout')).toHaveCount(0);
   await expect(screen).toHaveCount(0);
-  await signIn(page, candidate.email, newPassword);
+  await signIn(page, { email: candidate.email, password: newPassword });
 });
 
 test('a profile edited with a new photo shows in the header', async ({ page }) => {
   const candidate = DEMO_ACCOUNTS[1];
-  await openSignIn(page);
-  await signIn(page, candidate.email, candidate.password);
+  await openApp(page);
+  await signIn(page, candidate);
   const header = page.getByTestId('main-header');
   await expect(header.getByText('BL', { exact: true })).toBeVisible();
   await openFromAvatarMenu(page, 'Mon profil');

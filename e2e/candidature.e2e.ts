@@ -1,37 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { snap } from './support';
+import { PNG, attach, attachDocuments, choose, openApp, settled, signIn, snap } from './support';
 
 const candidate = DEMO_ACCOUNTS.find((a) => a.id === 'c-1001')!;
 
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-const DOCUMENTS: [label: string, file: string][] = [
-  ["Carte d'identité (électeur/passeport)", 'carte electeur.pdf'],
-  ['Lettre de motivation manuscrite', 'lettre.pdf'],
-  ['CV avec photo', 'cv.pdf'],
-  ['Diplôme Bac+5 ou équivalent', 'diplome.pdf'],
-  ["Attestation d'aptitude physique (<3 mois)", 'aptitude.pdf'],
-  ['Relevés des notes', 'releves.pdf'],
+// The file names picked for the six documents, in the form's order.
+const DOCUMENTS = [
+  'carte electeur.pdf',
+  'lettre.pdf',
+  'cv.pdf',
+  'diplome.pdf',
+  'aptitude.pdf',
+  'releves.pdf',
 ];
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await page.getByTestId('login-email').fill(candidate.email);
-  await page.getByTestId('login-password').fill(candidate.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openApplicationTab(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
@@ -43,25 +25,6 @@ async function startForm(page: Page): Promise<void> {
   await page.getByText('Commencer ma candidature').click();
   await expect(page.getByText('Candidature KARVO')).toBeVisible();
   await expect(page.getByTestId('candidature-stepper')).toBeVisible();
-}
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByTestId(field).click();
-  await page.getByTestId('option-list').getByLabel(option, { exact: true }).click();
-  await expect(page.getByTestId('option-list')).toHaveCount(0);
-}
-
-/** Picks a file through the form's chooser and the browser's file chooser. */
-async function attach(
-  page: Page,
-  opener: () => Promise<void>,
-  source: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  await opener();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('file-chooser-dialog').getByLabel(source).click();
-  await (await chooser).setFiles(file);
 }
 
 /** Sets the slider by a tap on its track at that value. */
@@ -105,6 +68,7 @@ async function fillPersonalStep(page: Page): Promise<void> {
   await page.getByText('Suivant').click();
   await expect(page.getByText('Le téléphone ne doit pas commencer par 0')).toBeVisible();
   await expect(page.getByText('Merci de compléter tous les champs obligatoires.')).toBeVisible();
+  await settled(page.getByTestId('candidature-snack'));
   await snap(page, 'candidature-personal-error');
   await page.getByTestId('field-telephone').fill('612345678');
   await expect(page.getByText('Le téléphone ne doit pas commencer par 0')).toHaveCount(0);
@@ -135,7 +99,7 @@ async function fillEducationStep(page: Page): Promise<void> {
   await expect(page.getByTestId('tile-carteId')).toBeInViewport();
 }
 
-async function attachDocuments(page: Page): Promise<void> {
+async function fillAttachmentsStep(page: Page): Promise<void> {
   await expect(page.getByText('Joindre', { exact: true })).toHaveCount(6);
   // A text file is refused in the form's own dialog.
   await attach(page, () => page.getByLabel('Joindre : CV avec photo').click(), 'Fichiers PDF', {
@@ -146,19 +110,12 @@ async function attachDocuments(page: Page): Promise<void> {
   const refusal = page.getByTestId('candidature-error-dialog');
   await expect(refusal.getByText('Erreur', { exact: true })).toBeVisible();
   await expect(refusal.getByText(/Format de document non supporté\./)).toBeVisible();
-  await page.waitForTimeout(600); // its pieces enter one after the other
+  await settled(refusal);
   await snap(page, 'candidature-file-refused');
   await refusal.getByText('Compris').click();
   await expect(refusal).toHaveCount(0);
 
-  for (const [label, name] of DOCUMENTS) {
-    await attach(page, () => page.getByLabel(`Joindre : ${label}`).click(), 'Fichiers PDF', {
-      name,
-      mimeType: 'application/pdf',
-      buffer: PDF,
-    });
-    await expect(page.getByText(name, { exact: true })).toBeVisible();
-  }
+  await attachDocuments(page, DOCUMENTS);
   await expect(page.getByText('Modif.', { exact: true })).toHaveCount(6);
   await snap(page, 'candidature-attachments');
   await page.getByText('Suivant').click();
@@ -185,7 +142,7 @@ async function expectSummary(page: Page): Promise<void> {
     await expect(summary.getByText(`${label} :`, { exact: true })).toBeVisible();
     await expect(summary.getByText(value, { exact: true })).toBeVisible();
   }
-  for (const [, name] of DOCUMENTS) {
+  for (const name of DOCUMENTS) {
     await expect(summary.getByText(`Fichier joint: ${name}`)).toBeVisible();
   }
   await expect(summary.getByText('Non joint')).toHaveCount(0);
@@ -195,7 +152,8 @@ async function expectSummary(page: Page): Promise<void> {
 
 test('a candidate fills the form, leaves it and finds everything again', async ({ page }) => {
   test.setTimeout(120_000);
-  await signIn(page);
+  await openApp(page);
+  await signIn(page, candidate);
   await openApplicationTab(page);
   await snap(page, 'application-tab');
   await startForm(page);
@@ -205,13 +163,14 @@ test('a candidate fills the form, leaves it and finds everything again', async (
   await fillPersonalStep(page);
   await fillEducationStep(page);
   await snap(page, 'candidature-education');
-  await attachDocuments(page);
+  await fillAttachmentsStep(page);
   await expectSummary(page);
   await snap(page, 'candidature-summary');
 
   await page.getByLabel('Quitter').click();
   const exit = page.getByTestId('exit-dialog');
   await expect(exit.getByText('Quitter le formulaire', { exact: true })).toBeVisible();
+  await settled(exit);
   await snap(page, 'candidature-exit');
   await exit.getByRole('button', { name: 'Quitter' }).click();
   await expect(page.getByText('Candidature KARVO')).toHaveCount(0);
@@ -224,8 +183,7 @@ test('a candidate fills the form, leaves it and finds everything again', async (
   await snap(page, 'candidature-restored');
 
   await page.getByRole('button', { name: 'Précédent' }).click();
-  for (const [, name] of DOCUMENTS)
-    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  for (const name of DOCUMENTS) await expect(page.getByText(name, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Précédent' }).click();
   await expect(page.getByTestId('field-anneeObtention')).toHaveValue('2020');
   await expect(page.getByTestId('field-entreprise')).toHaveValue('Banque du Fleuve');

@@ -1,25 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { snap } from './support';
+import { openApp, sendSignIn, settled, snap } from './support';
 
 const candidate = DEMO_ACCOUNTS[0];
 
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Se connecter')).toBeVisible({ timeout: 15_000 });
-  // The splash route goes once the sign-in screen has faded in over it.
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByText('Se connecter').click();
-}
-
 test('empty fields are named before anything is sent', async ({ page }) => {
-  await openSignIn(page);
+  await openApp(page);
   await page.getByText('Se connecter').click();
   await expect(page.getByText('Champ obligatoire')).toHaveCount(2);
   await page.waitForTimeout(500); // the messages fade in
@@ -27,12 +14,13 @@ test('empty fields are named before anything is sent', async ({ page }) => {
 });
 
 test('a wrong password shows the refusal with the server’s words', async ({ page }) => {
-  await openSignIn(page);
-  await signIn(page, candidate.email, 'pas-le-bon-mot-de-passe');
+  await openApp(page);
+  await sendSignIn(page, candidate.email, 'pas-le-bon-mot-de-passe');
   await expect(page.getByText('Échec de connexion')).toBeVisible();
   await expect(page.getByText('Email ou mot de passe incorrect')).toBeVisible();
   await page.getByText('Détails techniques').click();
   await expect(page.getByText(/Aucun compte actif trouvé avec ces identifiants/)).toBeVisible();
+  await settled(page.getByTestId('error-popup'));
   await snap(page, 'sign-in-refused');
   await page.getByText('Fermer').click();
   await expect(page.getByText('Échec de connexion')).toHaveCount(0);
@@ -41,10 +29,10 @@ test('a wrong password shows the refusal with the server’s words', async ({ pa
 });
 
 test('the demo candidate signs in and reaches the signed-in area', async ({ page }) => {
-  await openSignIn(page);
+  await openApp(page);
   await snap(page, 'sign-in-screen');
   // Typed as a candidate might: capitals and spaces around the address.
-  await signIn(page, `  ${candidate.email.toUpperCase()} `, candidate.password);
+  await sendSignIn(page, `  ${candidate.email.toUpperCase()} `, candidate.password);
   await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Accueil')).toBeVisible();
   await expect(page.getByText('Se connecter')).toHaveCount(0);

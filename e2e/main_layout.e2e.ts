@@ -1,52 +1,23 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { SEED_NOTIFICATIONS } from '../demo-server/seed';
-import { snap } from './support';
+import { openApp, reloadApp, settled, signIn, snap, testOnOwnServer as test } from './support';
+
+// Its own demo server: the test marks the notifications read, and a retry or a later test must
+// still find them unread.
 
 const candidate = DEMO_ACCOUNTS.find((a) => a.id === 'c-1001')!;
 const unreadAtStart = SEED_NOTIFICATIONS[candidate.id].filter(
   (n) => n.readAfterMinutes === null,
 ).length;
 
-/** Waits until the element has stopped moving and is seen fully opaque: its animation is over. */
-async function settled(locator: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await locator.evaluate((el) => {
-          let opacity = 1;
-          for (let node: Element | null = el; node; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          const box = el.getBoundingClientRect();
-          return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
-        });
-        const still = now === last && now.endsWith(',1');
-        last = now;
-        return still;
-      },
-      { intervals: [50] },
-    )
-    .toBe(true);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await page.getByTestId('login-email').fill(candidate.email);
-  await page.getByTestId('login-password').fill(candidate.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('login-screen')).toHaveCount(0);
-}
-
 test('the candidate finds the header, menus, notifications and sign-out of the signed-in area', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page);
+  await openApp(page);
+  await signIn(page, candidate);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
 
   // The header: the avatar's initials and the unread badge.
   const header = page.getByTestId('main-header');
@@ -85,6 +56,7 @@ test('the candidate finds the header, menus, notifications and sign-out of the s
   const panel = page.getByTestId('notifications-panel');
   await expect(panel.getByTestId('notification-tile')).toHaveCount(Math.min(3, unreadAtStart));
   await expect(panel.getByText('Dossier en cours de vérification')).toBeVisible();
+  await settled(panel);
   await snap(page, 'main-notifications-panel');
   await panel.getByText('Marquer tout comme lu').click();
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);
@@ -94,8 +66,9 @@ test('the candidate finds the header, menus, notifications and sign-out of the s
   await expect(panel).toHaveCount(0);
 
   // The server keeps the marks: still no badge after a reload and a new sign-in.
-  await page.reload();
-  await signIn(page);
+  await reloadApp(page);
+  await signIn(page, candidate);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
   await expect(header.getByText('AM', { exact: true })).toBeVisible();
   await page.waitForTimeout(500); // the notifications load after the first frame
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);

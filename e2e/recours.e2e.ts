@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { snap } from './support';
+import { openApp, settled, signIn, snap } from './support';
 
 const rejected = DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!;
 const RECOURS_API = '/api/recrutement/recours/';
@@ -9,13 +9,8 @@ const JUSTIFICATION =
   'Mon relevé de notes de licence figurait bien dans le dossier déposé, je demande son réexamen.';
 
 async function openRecours(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Se connecter')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await page.getByTestId('login-email').fill(rejected.email);
-  await page.getByTestId('login-password').fill(rejected.password);
-  await page.getByText('Se connecter').click();
-  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
+  await openApp(page);
+  await signIn(page, rejected);
   await page.getByTestId('menu-button').click();
   await page.getByTestId('menu-entry-2').click();
   await page.getByTestId('recours-tile').click();
@@ -58,7 +53,7 @@ test('the rejected candidate reads the answer and files an appeal with a documen
   await page.getByTestId('justification-input').fill(JUSTIFICATION);
   await page.getByTestId('recours-submit').click();
   await expect(page.getByText('Veuillez sélectionner un motif de recours')).toBeVisible();
-  await page.waitForTimeout(300); // the snack bar slides in
+  await settled(page.getByTestId('recours-snackbar'));
   await snap(page, 'recours-no-reason');
 
   // Too short: the field says so and nothing is sent.
@@ -102,7 +97,7 @@ test('the rejected candidate reads the answer and files an appeal with a documen
   await expect(dialog.getByText(/^Numéro de recours: \d+$/)).toBeVisible();
   await expect(dialog.getByText('Statut: En attente')).toBeVisible();
   await expect(dialog.getByText(/^Date: \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
-  await page.waitForTimeout(300); // the dialog fades in
+  await settled(dialog);
   await snap(page, 'recours-sent');
   expect(posts()).toBe(1);
 

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { SPLASH_MAX_MS, openApp, snap } from './support';
+import { SPLASH_MAX_MS, openApp, reloadApp, settled, signIn, snap } from './support';
 
 const candidate = DEMO_ACCOUNTS[0];
 const MOTTO = "Servir l'État avec intégrité, compétence et patriotisme.";
@@ -19,37 +19,6 @@ async function runUntil(page: Page, condition: () => Promise<boolean>): Promise<
     await page.clock.runFor(50);
   }
   expect(await condition()).toBe(true);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('login-email')).toBeVisible();
-  await page.getByTestId('login-email').fill(candidate.email);
-  await page.getByTestId('login-password').fill(candidate.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Waits until the element has stopped moving and is seen fully opaque: its animation is over. */
-async function settled(locator: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await locator.evaluate((el) => {
-          let opacity = 1;
-          for (let node: Element | null = el; node; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          const box = el.getBoundingClientRect();
-          return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
-        });
-        const still = now === last && now.endsWith(',1');
-        last = now;
-        return still;
-      },
-      { intervals: [50] },
-    )
-    .toBe(true);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -97,7 +66,7 @@ test('the app opens on the animated splash and reaches the sign-in screen', asyn
 
 test('the dark theme applies at once and is still applied after a reload', async ({ page }) => {
   await openApp(page);
-  await signIn(page);
+  await signIn(page, candidate);
   await openSettings(page);
   const settings = page.getByTestId('parametre-screen');
   expect(await backgroundOf(settings)).toBe(LIGHT_PAGE);
@@ -118,14 +87,11 @@ test('the dark theme applies at once and is still applied after a reload', async
   await expect(page.getByTestId('dialog-layer')).toHaveCount(0);
   await snap(page, 'settings-dark');
 
-  await page.reload();
-  await page.getByTestId('splash-screen').waitFor();
-  await page.clock.runFor(SPLASH_MAX_MS);
+  await reloadApp(page);
   // The sign-in screen is already dark.
-  await expect(page.getByTestId('login-email')).toBeVisible();
   await settled(page.getByTestId('login-email'));
   await snap(page, 'sign-in-dark');
-  await signIn(page);
+  await signIn(page, candidate);
   await openSettings(page);
   await expect(page.getByTestId('settings-theme-subtitle')).toHaveText('Mode sombre');
   expect(await backgroundOf(page.getByTestId('parametre-screen'))).toBe(DARK_PAGE);
@@ -142,7 +108,7 @@ test('the dark theme applies at once and is still applied after a reload', async
 
 test('a saved transition is used by the next push', async ({ page }) => {
   await openApp(page);
-  await signIn(page);
+  await signIn(page, candidate);
   await openSettings(page);
   await page.getByText('Personnaliser les transitions').click();
   await expect(page.getByTestId('transition-settings-screen')).toBeVisible();

@@ -1,63 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
+import { expect, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { buildDemoServer } from '../demo-server/server';
 import { pdfLines } from '../src/testing/pdf_reading';
-import { snap } from './support';
+import {
+  PNG,
+  attach,
+  attachDocuments,
+  choose,
+  openApp,
+  settled,
+  signIn,
+  snap,
+  testOnOwnServer as test,
+} from './support';
 
 // Its own demo server, so that the submission it makes never reaches another test.
-const WEB_ROOT = process.env.KARVO_E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
 // The second demo candidate has not applied yet.
 const candidate = DEMO_ACCOUNTS.find((a) => a.id === 'c-1002')!;
 
-let server: FastifyInstance;
-let origin: string;
-
-test.beforeEach(async () => {
-  server = await buildDemoServer({ webRoot: WEB_ROOT });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('adresse inattendue');
-  origin = `http://127.0.0.1:${address.port}`;
-});
-
-test.afterEach(async () => {
-  const closing = server.close();
-  server.server.closeAllConnections();
-  await closing;
-});
-
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-const DOCUMENTS: [label: string, file: string][] = [
-  ["Carte d'identité (électeur/passeport)", 'passeport.pdf'],
-  ['Lettre de motivation manuscrite', 'lettre de motivation.pdf'],
-  ['CV avec photo', 'cv.pdf'],
-  ['Diplôme Bac+5 ou équivalent', 'diplome.pdf'],
-  ["Attestation d'aptitude physique (<3 mois)", 'aptitude.pdf'],
-  ['Relevés des notes', 'releves.pdf'],
+// The file names picked for the six documents, in the form's order.
+const DOCUMENTS = [
+  'passeport.pdf',
+  'lettre de motivation.pdf',
+  'cv.pdf',
+  'diplome.pdf',
+  'aptitude.pdf',
+  'releves.pdf',
 ];
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(origin + '/');
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await page.getByTestId('login-email').fill(candidate.email);
-  await page.getByTestId('login-password').fill(candidate.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openForm(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
@@ -65,24 +37,6 @@ async function openForm(page: Page): Promise<void> {
   await page.getByText('Commencer ma candidature').click();
   await expect(page.getByText('Candidature KARVO')).toBeVisible();
   await expect(page.getByTestId('candidature-stepper')).toBeVisible();
-}
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByTestId(field).click();
-  await page.getByTestId('option-list').getByLabel(option, { exact: true }).click();
-  await expect(page.getByTestId('option-list')).toHaveCount(0);
-}
-
-async function attach(
-  page: Page,
-  opener: () => Promise<void>,
-  source: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  await opener();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('file-chooser-dialog').getByLabel(source).click();
-  await (await chooser).setFiles(file);
 }
 
 /** Fills the four steps as a candidate does, up to the summary. */
@@ -123,27 +77,20 @@ async function fillForm(page: Page): Promise<void> {
   await page.getByText('Suivant').click();
 
   await expect(page.getByTestId('tile-carteId')).toBeInViewport();
-  for (const [label, name] of DOCUMENTS) {
-    await attach(page, () => page.getByLabel(`Joindre : ${label}`).click(), 'Fichiers PDF', {
-      name,
-      mimeType: 'application/pdf',
-      buffer: PDF,
-    });
-    await expect(page.getByText(name, { exact: true })).toBeVisible();
-  }
+  await attachDocuments(page, DOCUMENTS);
   await page.getByText('Suivant').click();
   await expect(page.getByTestId('summary-step')).toBeVisible();
 }
 
 /** The candidate number the server gave, and the status record, as its API tells them. */
 async function serverRecords(page: Page): Promise<{ numero: string; statut: unknown }> {
-  const signIn = await page.request.post(`${origin}/api/token/`, {
+  const token = await page.request.post('/api/token/', {
     data: { email: candidate.email, password: candidate.password },
   });
-  const { access } = (await signIn.json()) as { access: string };
+  const { access } = (await token.json()) as { access: string };
   const headers = { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' };
-  const info = await page.request.get(`${origin}/api/users/user-info/`, { headers });
-  const status = await page.request.get(`${origin}/api/recrutement/candidature/statut/`, {
+  const info = await page.request.get('/api/users/user-info/', { headers });
+  const status = await page.request.get('/api/recrutement/candidature/statut/', {
     headers,
   });
   return {
@@ -156,7 +103,8 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   page,
 }) => {
   test.setTimeout(180_000);
-  await signIn(page);
+  await openApp(page);
+  await signIn(page, candidate);
   await openForm(page);
   await fillForm(page);
   await snap(page, 'submission-summary');
@@ -173,7 +121,7 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   await expect(
     page.getByText('PDF téléchargé avec succès dans le dossier Téléchargements !'),
   ).toBeVisible();
-  await page.waitForTimeout(600); // the dialog's pieces enter one after the other
+  await settled(dialog);
   await snap(page, 'submission-success');
 
   // The receipt arrives as a download, named after the candidate, and holds name and number.
@@ -210,7 +158,7 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
       'Vous avez déjà soumis une candidature. Une seule candidature par personne est autorisée.',
     ),
   ).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(600);
+  await settled(refusal);
   await snap(page, 'submission-duplicate');
   await refusal.getByText('Compris').click();
   await expect(page.getByTestId('summary-step')).toBeVisible();

@@ -1,6 +1,9 @@
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+import { buildDemoServer } from '../demo-server/server';
+import type { CodeNotice } from '../demo-server/store';
 
 /** Keeps a screenshot of what the candidate sees, as a test artefact. */
 export async function snap(page: Page, name: string): Promise<void> {
@@ -10,6 +13,15 @@ export async function snap(page: Page, name: string): Promise<void> {
 /** The splash's longest run: motto typed at 119 ms a letter, then the wipe and the fade. */
 export const SPLASH_MAX_MS = 4700 + 56 * 119 + 1500 + 1800 + 300 + 500;
 
+/** Plays the splash that is starting on the page's own clock, run ahead, up to the sign-in screen. */
+async function runSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash-screen').waitFor();
+  await page.clock.runFor(SPLASH_MAX_MS);
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  // The splash route goes once the sign-in screen has faded in over it.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+}
+
 /**
  * Opens the app and plays the splash on the page's own clock, run ahead: the test reaches the
  * sign-in screen in about a second instead of 11 to 16 s. Time then flows on as usual.
@@ -17,6 +29,163 @@ export const SPLASH_MAX_MS = 4700 + 56 * 119 + 1500 + 1800 + 300 + 500;
 export async function openApp(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
-  await page.getByTestId('splash-screen').waitFor();
-  await page.clock.runFor(SPLASH_MAX_MS);
+  await runSplash(page);
+}
+
+/** Reloads the app opened by openApp and plays its splash ahead again. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await runSplash(page);
+}
+
+/** Types the address and the password on the sign-in screen on top and sends them. */
+export async function sendSignIn(page: Page, email: string, password: string): Promise<void> {
+  // Earlier sign-in screens may stay beneath the one on top.
+  await page.getByTestId('login-email').last().fill(email);
+  await page.getByTestId('login-password').last().fill(password);
+  await page.getByTestId('login-submit').last().click();
+}
+
+/** Signs the account in from the sign-in screen and waits for the signed-in area. */
+export async function signIn(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await sendSignIn(page, account.email, account.password);
+  await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * Waits until the element and everything in it stand still and the element is seen fully opaque,
+ * with the dialog backdrop (when there is one) done too: a page, menu or dialog has finished
+ * entering, pieces that enter one after the other included.
+ */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  let stillFor = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await locator.evaluate((el) => {
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          const backdrop = document.querySelectorAll(
+            '[data-testid="dialog-dim"], [data-testid="dialog-blur"]',
+          );
+          const parts = [el, ...Array.from(el.querySelectorAll('*')), ...Array.from(backdrop)].map(
+            (node) => {
+              const style = getComputedStyle(node);
+              const box = node.getBoundingClientRect();
+              return [
+                box.x,
+                box.y,
+                box.width,
+                box.height,
+                style.opacity,
+                style.transform,
+                style.backdropFilter,
+              ].join(',');
+            },
+          );
+          return `${opacity}|${parts.join(';')}`;
+        });
+        stillFor = now === last ? stillFor + 1 : 0;
+        last = now;
+        // Three equal samples in a row: no piece is still on its way in.
+        return now.startsWith('1|') && stillFor >= 2;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
+const WEB_ROOT = process.env.KARVO_E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
+
+export interface OwnDemoServer {
+  origin: string;
+  /** The e-mail codes the server "sent", oldest first. */
+  codes: CodeNotice[];
+}
+
+/**
+ * Tests that run on a demo server of their own, on a free port, started before the page and
+ * closed after it: what they change (accounts, submissions, read marks) never reaches another
+ * test or a retry. The page's relative addresses go to that server.
+ */
+export const testOnOwnServer = base.extend<{ ownServer: OwnDemoServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from here
+  ownServer: async ({}, provide) => {
+    const codes: CodeNotice[] = [];
+    const server = await buildDemoServer({
+      webRoot: WEB_ROOT,
+      onCode: (notice) => codes.push(notice),
+    });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address();
+    if (address === null || typeof address === 'string') throw new Error('adresse inattendue');
+    await provide({ origin: `http://127.0.0.1:${address.port}`, codes });
+    // The browser may still hold keep-alive connections (the avatar's picture): drop them.
+    const closing = server.close();
+    server.server.closeAllConnections();
+    await closing;
+  },
+  baseURL: async ({ ownServer }, provide) => {
+    await provide(ownServer.origin);
+  },
+});
+
+// The candidature form's files, as a candidate picks them.
+export const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+// A 1×1 PNG.
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Picks an option of one of the form's choice fields. */
+export async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByTestId(field).click();
+  await page.getByTestId('option-list').getByLabel(option, { exact: true }).click();
+  await expect(page.getByTestId('option-list')).toHaveCount(0);
+}
+
+/** Picks a file through the form's chooser and the browser's file chooser. */
+export async function attach(
+  page: Page,
+  opener: () => Promise<void>,
+  source: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await opener();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('file-chooser-dialog').getByLabel(source).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The six documents the form asks for, by the label of their "Joindre" button, in order. */
+const DOCUMENT_LABELS = [
+  "Carte d'identité (électeur/passeport)",
+  'Lettre de motivation manuscrite',
+  'CV avec photo',
+  'Diplôme Bac+5 ou équivalent',
+  "Attestation d'aptitude physique (<3 mois)",
+  'Relevés des notes',
+];
+
+/** Joins a PDF to each of the six documents, under these file names, and sees each one listed. */
+export async function attachDocuments(page: Page, names: string[]): Promise<void> {
+  expect(names).toHaveLength(DOCUMENT_LABELS.length);
+  for (const [i, label] of DOCUMENT_LABELS.entries()) {
+    const name = names[i];
+    await attach(page, () => page.getByLabel(`Joindre : ${label}`).click(), 'Fichiers PDF', {
+      name,
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  }
 }

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
-import { snap } from './support';
+import { DEMO_ACCOUNTS } from '../demo-server/config';
+import { openApp, signIn, snap } from './support';
 
 // The preference as the transition settings screen stores it (typed values in localStorage).
 const STORED_TRANSITION: Record<string, { t: string; v: string | number }> = {
@@ -20,15 +21,6 @@ function seenOpacity(locator: Locator): Promise<number> {
   });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('login-email').fill('candidat@karvo.example');
-  await page.getByTestId('login-password').fill('Demo#2026karvo');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText('Accueil', { exact: true })).toBeVisible({ timeout: 15_000 });
-}
-
 test('a page pushed with the stored transition enters from the bottom and uncovers the page beneath', async ({
   page,
 }) => {
@@ -37,7 +29,9 @@ test('a page pushed with the stored transition enters from the bottom and uncove
       window.localStorage.setItem(key, JSON.stringify(value));
     }
   }, STORED_TRANSITION);
-  await signIn(page);
+  await openApp(page);
+  await signIn(page, DEMO_ACCOUNTS[0]);
+  await expect(page.getByText('Accueil', { exact: true })).toBeVisible();
   const home = page.getByText('Accueil', { exact: true });
   await expect.poll(() => seenOpacity(home)).toBe(1);
 
