@@ -183,7 +183,7 @@ export function ProfileScreen() {
 
   const _pickImage = async () => {
     try {
-      const file = await pickers.pickImage('gallery', { quality: 80 });
+      const file = await pickers.pickImage('gallery', { quality: 80, maxSize: 800 });
       if (file !== null && mounted.current) setPicked(file);
     } catch (error) {
       log('❌ Sélection de la photo: ' + errorText(error));

@@ -108,7 +108,9 @@ describe('save', () => {
     queuePickedFile('/docs/picked/1/moi.jpg');
     fireEvent.press(screen.getByTestId('profile-avatar'));
     await settle();
-    expect(pickerCalls()).toEqual([{ kind: 'image', source: 'gallery', options: { quality: 80 } }]);
+    expect(pickerCalls()).toEqual([
+      { kind: 'image', source: 'gallery', options: { quality: 80, maxSize: 800 } },
+    ]);
     expect(screen.getByTestId('profile-picked-photo')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Enregistrer'));
