@@ -78,6 +78,9 @@ function textTheme(colors: Record<'strong' | 'body' | 'muted', string>): AppExtr
   ) as AppExtras['text'];
 }
 
+/** Before a text field's label: at the raised label's scale, it lowers the text 1.5 to 2 points. */
+const FIELD_LABEL_TOP_SPACE = 4;
+
 // Paper draws its components with these: the app's roles in Poppins, the label roles as Paper sizes them.
 function paperFonts(text: AppExtras['text']): MD3Theme['fonts'] {
   const base = MD3LightTheme.fonts;
@@ -96,6 +99,12 @@ function paperFonts(text: AppExtras['text']): MD3Theme['fonts'] {
       fontWeight: 'normal',
     };
   }
+  // Paper writes the label of its text fields in this role, and nothing else here uses it. A
+  // raised label is centred on the outline in a frame that clips it 6 points above its middle,
+  // whatever its line height, and Poppins's accents on capitals ("É") reach higher: space above
+  // the text, counted in the label's measured height, lowers it that much within the frame.
+  const fieldLabel = { ...fonts.bodySmall, paddingTop: FIELD_LABEL_TOP_SPACE };
+  fonts.bodySmall = fieldLabel;
   return fonts;
 }
 
