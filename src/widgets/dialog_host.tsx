@@ -158,6 +158,12 @@ export function useDialog<T = unknown>(): DialogScope<T> {
   return scope;
 }
 
+// Over a composited layer (react-native-web gives every ScrollView one), Chromium paints the
+// backdrop a second time inside the dialog's box, so the corners beside its rounded card came out
+// twice as dark. On a compositing layer of its own the backdrop is painted once.
+const WEB_BACKDROP_LAYER: StyleProp<ViewStyle> =
+  Platform.OS === 'web' ? ({ willChange: 'opacity' } as ViewStyle) : null;
+
 // On the native driver every curve is sampled into an interpolation instead of an easing.
 const useNativeDriver = NATIVE_DRIVER;
 
@@ -206,7 +212,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       testID="dialog-layer"
     >
       {transition.renderBackdrop ? (
-        <View style={[StyleSheet.absoluteFill, { pointerEvents: 'none' }]}>
+        <View style={[StyleSheet.absoluteFill, { pointerEvents: 'none' }, WEB_BACKDROP_LAYER]}>
           {transition.renderBackdrop(progress)}
         </View>
       ) : null}
