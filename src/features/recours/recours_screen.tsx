@@ -195,6 +195,8 @@ export function RecoursScreen() {
       );
       if (!mounted.current) return;
       if (result.success === true) {
+        // An earlier refusal's snack bar would otherwise stay over the confirmation.
+        setSnack(null);
         _showSuccessDialog(result.data);
         await _loadMesRecours();
         if (mounted.current) _resetForm();

@@ -307,6 +307,10 @@ describe('RecoursScreen: sending', () => {
     let answer!: (a: FakeAnswer) => void;
     await open();
     await attach(['/docs/releve.pdf', '/docs/scan.png']);
+    // A first try without a reason leaves its refusal in the snack bar.
+    fillForm('');
+    await submit();
+    expect(snackText()).toBe('Veuillez sélectionner un motif de recours');
     fillForm();
     queueHttpAnswer(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     // Two taps in one frame: the second lands before the disabled button is drawn.
@@ -328,6 +332,7 @@ describe('RecoursScreen: sending', () => {
     act(() => jest.advanceTimersByTime(200));
     const dialog = screen.getByTestId('recours-success-dialog');
     expect(within(dialog).getByText('Recours envoyé')).toBeOnTheScreen();
+    expect(snackText()).toBeNull();
     expect(within(dialog).getByText('Votre recours a été envoyé avec succès.')).toBeOnTheScreen();
     expect(within(dialog).getByText(/^Numéro de recours: /)).toHaveTextContent(
       'Numéro de recours: 9',
