@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /** The school's server when the environment file names none; point BASE_URL at the real one. */
 const DEFAULT_BASE_URL = 'https://api.karvo.example';
@@ -26,7 +27,23 @@ function readEnvFile(): Record<string, string> | null {
   return parseEnvFile(fs.readFileSync(file, 'utf8'));
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+// Android 11+ only lets the app open mail, phone and web links whose intents it declares.
+const LINK_SCHEMES = ['mailto', 'tel', 'https'];
+
+const withLinkQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const intents = LINK_SCHEMES.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    manifest.queries = [...(manifest.queries ?? []), { intent: intents }];
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig => withLinkQueries(appConfig(config));
+
+function appConfig(config: ConfigContext['config']): ExpoConfig {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
   return {
     ...config,
@@ -63,4 +80,4 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       defaultBaseUrl: DEFAULT_BASE_URL,
     },
   };
-};
+}
