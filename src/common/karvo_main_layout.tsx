@@ -278,8 +278,17 @@ export function KarvoMainLayout({
     if (!opened && mounted.current) SnackBar.show('Lien non accessible.', 'error', 4000);
   }, []);
 
+  // A second tap while the confirmation is up must not stack a second one.
+  const logoutDialogShown = useRef(false);
   const _showLogoutDialog = useCallback(async () => {
-    const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
+    if (logoutDialogShown.current) return;
+    logoutDialogShown.current = true;
+    let confirmed: boolean | undefined;
+    try {
+      confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
+    } finally {
+      logoutDialogShown.current = false;
+    }
     if (confirmed === true) {
       onLogout().catch((error: unknown) => log('❌ Déconnexion: ' + errorText(error)));
     }

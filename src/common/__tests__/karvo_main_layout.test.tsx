@@ -226,6 +226,17 @@ describe('KarvoMainLayout: menus and sign-out', () => {
       fireEvent.press(screen.getByText(answer));
       await flush(200);
     };
+    // A second "Logout" while the confirmation is up opens no second one.
+    for (let tap = 0; tap < 2; tap++) {
+      fireEvent.press(screen.getByTestId('avatar-button'));
+      await flush();
+      fireEvent.press(screen.getByText('Logout'));
+      await flush(300);
+    }
+    expect(screen.getAllByText('Voulez-vous vraiment vous déconnecter ?')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Annuler'));
+    await flush(200);
+
     await logout('Annuler');
     expect(screen.getByTestId('main-layout')).toBeOnTheScreen();
     expect(await SessionStore.getToken()).toBe('tok');
