@@ -95,6 +95,8 @@ test('the candidate finds the header, menus, notifications and sign-out of the s
   await settled(page.getByTestId('logout-dialog'));
   await snap(page, 'main-logout-dialog');
   await page.getByText('Annuler').click();
+  // The cancelled dialog fades out before the next one opens, so only one is ever on screen.
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
   await expect(page.getByTestId('main-layout')).toBeVisible();
   await page.getByTestId('avatar-button').click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
