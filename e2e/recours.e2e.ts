@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { openApp, settled, signIn, snap } from './support';
+import { openApp, settled, signIn, snap, testOnOwnServer as test } from './support';
 
 const rejected = DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!;
 const RECOURS_API = '/api/recrutement/recours/';
