@@ -1,7 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { PNG, attach, attachDocuments, choose, openApp, settled, signIn, snap } from './support';
+import {
+  PNG,
+  attach,
+  attachDocuments,
+  choose,
+  openApp,
+  openApplicationTab,
+  settled,
+  signIn,
+  snap,
+  startForm,
+} from './support';
 
 const candidate = DEMO_ACCOUNTS.find((a) => a.id === 'c-1001')!;
 
@@ -14,18 +25,6 @@ const DOCUMENTS = [
   'aptitude.pdf',
   'releves.pdf',
 ];
-
-async function openApplicationTab(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-sheet').getByText('Inscription', { exact: true }).click();
-  await expect(page.getByText("Postuler à l'KARVO")).toBeVisible();
-}
-
-async function startForm(page: Page): Promise<void> {
-  await page.getByText('Commencer ma candidature').click();
-  await expect(page.getByText('Candidature KARVO')).toBeVisible();
-  await expect(page.getByTestId('candidature-stepper')).toBeVisible();
-}
 
 /** Sets the slider by a tap on its track at that value. */
 async function setSlider(page: Page, value: number): Promise<void> {

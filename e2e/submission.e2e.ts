@@ -11,9 +11,11 @@ import {
   attachDocuments,
   choose,
   openApp,
+  openApplicationTab,
   settled,
   signIn,
   snap,
+  startForm,
   testOnOwnServer as test,
 } from './support';
 
@@ -30,14 +32,6 @@ const DOCUMENTS = [
   'aptitude.pdf',
   'releves.pdf',
 ];
-
-async function openForm(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-sheet').getByText('Inscription', { exact: true }).click();
-  await page.getByText('Commencer ma candidature').click();
-  await expect(page.getByText('Candidature KARVO')).toBeVisible();
-  await expect(page.getByTestId('candidature-stepper')).toBeVisible();
-}
 
 /** Fills the four steps as a candidate does, up to the summary. */
 async function fillForm(page: Page): Promise<void> {
@@ -105,7 +99,8 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   test.setTimeout(180_000);
   await openApp(page);
   await signIn(page, candidate);
-  await openForm(page);
+  await openApplicationTab(page);
+  await startForm(page);
   await fillForm(page);
   await snap(page, 'submission-summary');
 

@@ -189,3 +189,17 @@ export async function attachDocuments(page: Page, names: string[]): Promise<void
     await expect(page.getByText(name, { exact: true })).toBeVisible();
   }
 }
+
+/** From the signed-in area, the application tab of the menu sheet. */
+export async function openApplicationTab(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-sheet').getByText('Inscription', { exact: true }).click();
+  await expect(page.getByText("Postuler à l'KARVO")).toBeVisible();
+}
+
+/** From the application tab, the candidature form on its first step. */
+export async function startForm(page: Page): Promise<void> {
+  await page.getByText('Commencer ma candidature').click();
+  await expect(page.getByText('Candidature KARVO')).toBeVisible();
+  await expect(page.getByTestId('candidature-stepper')).toBeVisible();
+}
