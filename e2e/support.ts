@@ -195,6 +195,9 @@ export async function openApplicationTab(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   await page.getByTestId('menu-sheet').getByText('Inscription', { exact: true }).click();
   await expect(page.getByText("Postuler à l'KARVO")).toBeVisible();
+  // The sheet slides away while the pages cross-fade: wait until both are done.
+  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
+  await settled(page.getByTestId('postuler-content'));
 }
 
 /** From the application tab, the candidature form on its first step. */
