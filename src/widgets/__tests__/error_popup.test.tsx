@@ -62,7 +62,10 @@ describe('ErrorPopup.show', () => {
     expect(screen.getByText('Détails techniques')).toBeOnTheScreen();
     expect(screen.queryByText('HTTP 500: stack')).toBeNull();
     fireEvent.press(screen.getByText('Détails techniques'));
-    expect(screen.getByText('HTTP 500: stack')).toHaveStyle({ fontFamily: 'Menlo', fontSize: 12 });
+    expect(screen.getByText('HTTP 500: stack')).toHaveStyle({
+      fontFamily: 'monospace',
+      fontSize: 12,
+    });
   });
 
   it('puts "Réessayer" before "Fermer"; it closes the dialog, then retries once', async () => {

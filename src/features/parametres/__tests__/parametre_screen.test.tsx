@@ -84,8 +84,9 @@ function iconOf(tile: string): string {
     .find((name) => name !== undefined)!;
 }
 
+// Android's native switch takes its state as "on".
 function switchOn(tile: string): boolean {
-  return screen.getByTestId(`settings-${tile}-switch`).props.value;
+  return screen.getByTestId(`settings-${tile}-switch`).props.on;
 }
 
 function expectSnackBar(message: string, kind: SnackBarKind): void {
