@@ -1,0 +1,262 @@
+/**
+ * The one way the app talks to the school's server; every service sends through `sendToServer`
+ * and reads the answer with the helpers below.
+ *
+ * - Every request gives up after `SERVER_TIMEOUT_MS` (30 s) with `HttpTimeoutError`; a network
+ *   failure rejects as `http` does. The caller turns both into its own connection failure.
+ * - `auth: { session: token }` sends the stored session token. A 401 to such a request ends the
+ *   session: the token and "isLoggedIn" are removed (every other key stays, the draft too), the
+ *   app is told through `onSessionExpired` (it returns to the sign-in screen with
+ *   `SESSION_EXPIRED_TEXT`), and the request rejects with `SessionExpiredError`. The caller
+ *   answers `sessionExpiredFailure()`, and a screen that meets `isSessionExpired(result)` shows
+ *   nothing of its own.
+ * - `auth: { bearer: token }` sends any other token (the biometric copy being checked): a 401 is
+ *   an ordinary answer there.
+ * - `readJson` decodes an answer: `HtmlAnswerError` for an HTML page, undefined for an empty 2xx
+ *   body when `allowEmpty` (an operation that needs no data back), else the JSON value.
+ * - `refusalText` gives a refusal's text, `listItems` the items of a bare or paged list, and
+ *   `idText` an id that may come as an integer.
+ */
+import { http, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
+import { preferences } from '../platform/preferences';
+import { errorText, log } from '../utils/log';
+
+import { isJsonObject, type JsonValue } from './result_map';
+import { SessionStore } from './session_store';
+
+/** No request to the school's server waits longer for its answer. */
+export const SERVER_TIMEOUT_MS = 30_000;
+
+export const SESSION_EXPIRED_TEXT = 'Session expirée. Veuillez vous reconnecter.';
+
+/** The details shown with "Erreur serveur (<status>)" when the answer is not JSON. */
+export const NON_JSON_DETAILS =
+  "Le serveur a renvoyé une réponse non-JSON. Vérifiez l'URL et le serveur.";
+
+/** Whose token goes in the "Authorization" header. */
+export type ServerAuth = { session: string } | { bearer: string };
+
+export interface ServerRequest {
+  method: HttpMethod;
+  url: string;
+  auth?: ServerAuth;
+  /**
+   * A body sent as JSON text. Requests that are not multipart carry "Content-Type:
+   * application/json" before the authorisation, with or without a body.
+   */
+  json?: JsonValue;
+  /** A multipart body instead (its content type is the HTTP client's): fields, then files. */
+  multipart?: {
+    fields?: readonly (readonly [string, string])[];
+    files?: readonly MultipartFile[];
+  };
+  /** A shorter limit than `SERVER_TIMEOUT_MS`; a longer one is ignored. */
+  timeoutMs?: number;
+}
+
+/** A request with the session token was answered 401: the session has been ended. */
+export class SessionExpiredError extends Error {
+  constructor() {
+    super(SESSION_EXPIRED_TEXT);
+    this.name = 'SessionExpiredError';
+  }
+}
+
+/** The answer is an HTML page (an error page of the web server), not the API's JSON. */
+export class HtmlAnswerError extends Error {
+  constructor(readonly status: number) {
+    super(`Erreur serveur (${status})`);
+    this.name = 'HtmlAnswerError';
+  }
+}
+
+/** The failure a service answers once the session has ended; screens stay silent on it. */
+export interface SessionExpiredFailure {
+  success: false;
+  error: string;
+  session_expired: true;
+}
+
+export function sessionExpiredFailure(): SessionExpiredFailure {
+  return { success: false, error: SESSION_EXPIRED_TEXT, session_expired: true };
+}
+
+/** Whether a result says the session ended: the app is already on its way to the sign-in screen. */
+export function isSessionExpired(result: unknown): boolean {
+  return isJsonObject(result) && result.session_expired === true;
+}
+
+type SessionListener = () => void;
+const sessionListeners = new Set<SessionListener>();
+
+/** Called each time a session ends on a 401; returns the unsubscription. */
+export function onSessionExpired(listener: SessionListener): () => void {
+  sessionListeners.add(listener);
+  return () => {
+    sessionListeners.delete(listener);
+  };
+}
+
+// Refusals that arrive together end their session once.
+const endings = new Map<string, Promise<void>>();
+
+/**
+ * Ends the session the refused token belonged to, once: a token already removed (by another
+ * refused request) or replaced (by a new sign-in) leaves the current state as it is.
+ */
+function endSession(token: string): Promise<void> {
+  let ending = endings.get(token);
+  if (ending === undefined) {
+    ending = endStoredSession(token).finally(() => endings.delete(token));
+    endings.set(token, ending);
+  }
+  return ending;
+}
+
+async function endStoredSession(token: string): Promise<void> {
+  let stored: string | null = token;
+  try {
+    stored = await SessionStore.getToken();
+  } catch (error) {
+    log('⚠️ Jeton de session illisible: ' + errorText(error));
+  }
+  if (stored !== token) return;
+  try {
+    await SessionStore.removeToken();
+  } catch (error) {
+    log('❌ Suppression du jeton impossible: ' + errorText(error));
+  }
+  try {
+    await preferences.remove('isLoggedIn');
+  } catch (error) {
+    log('❌ Suppression de isLoggedIn impossible: ' + errorText(error));
+  }
+  log('🔒 Session expirée: retour à la connexion');
+  for (const listener of [...sessionListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log('❌ Fin de session: ' + errorText(error));
+    }
+  }
+}
+
+function tokenOf(auth: ServerAuth | undefined): string | undefined {
+  if (auth === undefined) return undefined;
+  return 'session' in auth ? auth.session : auth.bearer;
+}
+
+/**
+ * Sends one request to the school's server and gives its answer whatever the status, except a
+ * 401 to the session's token (`SessionExpiredError`). Rejects on a network failure or after the
+ * time limit, as the HTTP client does.
+ */
+export async function sendToServer(request: ServerRequest): Promise<HttpResponse> {
+  const token = tokenOf(request.auth);
+  const authorization: Record<string, string> =
+    token === undefined ? {} : { Authorization: `Bearer ${token}` };
+  const timeoutMs = Math.min(request.timeoutMs ?? SERVER_TIMEOUT_MS, SERVER_TIMEOUT_MS);
+  const response =
+    request.multipart !== undefined
+      ? await http.sendMultipart({
+          method: request.method === 'PATCH' ? 'PATCH' : 'POST',
+          url: request.url,
+          headers: authorization,
+          fields: request.multipart.fields,
+          files: request.multipart.files,
+          timeoutMs,
+        })
+      : await http.send({
+          method: request.method,
+          url: request.url,
+          headers: { 'Content-Type': 'application/json', ...authorization },
+          body: request.json === undefined ? undefined : JSON.stringify(request.json),
+          timeoutMs,
+        });
+  if (response.status === 401 && request.auth !== undefined && 'session' in request.auth) {
+    await endSession(request.auth.session);
+    throw new SessionExpiredError();
+  }
+  return response;
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** An HTML page by its content type, or by its first tag when no JSON type is given. */
+export function isHtmlAnswer(response: HttpResponse): boolean {
+  const type = (response.headers['content-type'] ?? '').toLowerCase();
+  if (type.includes('html')) return true;
+  if (type.includes('json')) return false;
+  return /^\s*<(!doctype|html)/i.test(response.body);
+}
+
+/**
+ * The answer's JSON value. An HTML page throws `HtmlAnswerError`; an empty body of a 2xx answer
+ * gives undefined when `allowEmpty`; any other body that is not JSON throws a SyntaxError.
+ */
+export function readJson(
+  response: HttpResponse,
+  { allowEmpty = false }: { allowEmpty?: boolean } = {},
+): JsonValue | undefined {
+  if (isHtmlAnswer(response)) throw new HtmlAnswerError(response.status);
+  if (allowEmpty && isSuccessStatus(response.status) && response.body.trim() === '') {
+    return undefined;
+  }
+  return JSON.parse(response.body) as JsonValue;
+}
+
+function own(object: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** The texts of a field's value: a text, or the texts found in a list or a nested object. */
+function messagesOf(value: unknown): string[] {
+  if (typeof value === 'string') return value === '' ? [] : [value];
+  if (Array.isArray(value)) return value.flatMap(messagesOf);
+  if (isJsonObject(value)) return Object.values(value).flatMap(messagesOf);
+  return [];
+}
+
+/**
+ * A refusal's text: its "message", else its "error" (both as sent, even when not a text), else
+ * its "detail" text, else the messages of "non_field_errors" and of each field's list, one per
+ * line. Null when the answer holds none of them (or is not an object): the caller's default text.
+ */
+export function refusalText(answer: unknown): JsonValue | null {
+  if (!isJsonObject(answer)) return null;
+  const object: Record<string, unknown> = answer;
+  const message = own(object, 'message') ?? own(object, 'error');
+  if (message !== undefined && message !== null) return message as JsonValue;
+  const detail = own(object, 'detail');
+  if (typeof detail === 'string' && detail !== '') return detail;
+  const lines = messagesOf(own(object, 'non_field_errors'));
+  for (const [key, value] of Object.entries(object)) {
+    if (key !== 'non_field_errors') lines.push(...messagesOf(value));
+  }
+  return lines.length > 0 ? lines.join('\n') : null;
+}
+
+/** The items of a list answer, bare or as a page whose "results" holds them; else a TypeError. */
+export function listItems(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (isJsonObject(answer)) {
+    const results = own(answer, 'results');
+    if (Array.isArray(results)) return results;
+  }
+  throw new TypeError("La réponse du serveur n'est pas une liste");
+}
+
+/** Whether a value can be an id: a text, or an integer (the primary key of many servers). */
+export function isServerId(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isSafeInteger(value));
+}
+
+/** An id as text: a text as it is, an integer in decimal; null when absent or null. */
+export function idText(value: unknown, name = 'id'): string | null {
+  if (value === undefined || value === null) return null;
+  if (!isServerId(value))
+    throw new TypeError(`L'identifiant "${name}" n'est ni un texte ni un entier`);
+  return String(value);
+}
