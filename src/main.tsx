@@ -43,13 +43,15 @@ import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
 import { preferences } from './platform/preferences';
 import { BiometricAuthService } from './services/biometric_auth_service';
 import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
+import { SESSION_EXPIRED_TEXT, onSessionExpired } from './services/server_client';
 import { SessionStore } from './services/session_store';
+import { AppNavigator } from './utils/app_navigator';
 import { errorText, log } from './utils/log';
 import { routeResultLayout } from './utils/navigation_stack';
 import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
-import { DialogHost } from './widgets/dialog_host';
+import { DialogHost, closeAllDialogs } from './widgets/dialog_host';
 import { transitionScreenOptions } from './widgets/page_transitions';
-import { SnackBarHost } from './widgets/snack_bar';
+import { SnackBar, SnackBarHost } from './widgets/snack_bar';
 
 /** Supported locales, French first; every text of the app itself is French. */
 export const SUPPORTED_LOCALES = ['fr', 'en', 'sw', 'ln', 'kg', 'ts'] as const;
@@ -120,6 +122,18 @@ function navigationTheme(theme: AppTheme) {
   };
 }
 
+/**
+ * A session the server refused ends on the sign-in screen as the only route, with the red snack
+ * bar; the client layer has already removed the token. Dialogs of the screens that go close too.
+ */
+export function returnToSignIn(): void {
+  closeAllDialogs();
+  AppNavigator.pushAndRemoveAll({ name: 'Login' }).catch((error: unknown) =>
+    log('❌ Retour à la connexion: ' + errorText(error)),
+  );
+  SnackBar.show(SESSION_EXPIRED_TEXT, 'error');
+}
+
 /** The root application: themes, fonts, navigator and its routes. */
 export function MyApp() {
   const mode = useThemeMode();
@@ -127,6 +141,7 @@ export function MyApp() {
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
   const [fontsLoaded, fontError] = useFonts(POPPINS_FONT_FILES);
+  useEffect(() => onSessionExpired(returnToSignIn), []);
   if (!fontsLoaded && !fontError) return null;
 
   return (

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { MainRouter, startUp } from '../main';
+import { MainRouter, returnToSignIn, startUp } from '../main';
 import { KarvoMainLayout } from '../common/karvo_main_layout';
 import { ApiConfig } from '../config/api_config';
 import { LoginScreen } from '../features/auth/login_screen';
@@ -10,7 +10,11 @@ import { dumpPreferences, failPreferences, preferences } from '../platform/fakes
 import { systemBarCalls } from '../platform/fakes/system_bars_fake';
 import { FirebaseAnalyticsService } from '../services/firebase_analytics_service';
 import { SessionStore } from '../services/session_store';
+import { advance, renderStack, stackRoutes } from '../testing/navigation_harness';
 import { renderWithTheme } from '../testing/render';
+import { AppNavigator } from '../utils/app_navigator';
+import { showDialog } from '../widgets/dialog_host';
+import { SnackBar } from '../widgets/snack_bar';
 
 describe('startUp', () => {
   beforeEach(() => {
@@ -114,5 +118,23 @@ describe('MainRouter', () => {
     await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoginSuccess());
     expect(screen.getByText('Accueil')).toBeTruthy();
     expect(dumpPreferences().isLoggedIn).toBe(true);
+  });
+});
+
+describe('returnToSignIn', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves the sign-in screen as the only route, closes dialogs and says why', async () => {
+    const shown = jest.spyOn(SnackBar, 'show');
+    await renderStack('MainRouter');
+    void AppNavigator.push({ name: 'Recours' });
+    await advance(400);
+    const dialog = showDialog(() => null);
+    returnToSignIn();
+    await advance(400);
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Login']);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(shown).toHaveBeenCalledWith('Session expirée. Veuillez vous reconnecter.', 'error');
   });
 });

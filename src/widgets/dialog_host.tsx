@@ -133,6 +133,11 @@ export function showDialog<T = unknown>(
   });
 }
 
+/** Closes every open dialog as dismissed (no value), for the screens beneath that are going. */
+export function closeAllDialogs(): void {
+  for (const entry of entries) closeDialog(entry.id, undefined);
+}
+
 /** The theme the host is drawn with now: dialogs that fix their colours when shown read it. */
 export function currentDialogTheme(): AppTheme {
   return hostTheme ?? AppThemes.lightTheme;
