@@ -1,8 +1,11 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 import YoutubePlayer, { type InitialPlayerParams } from 'react-native-youtube-iframe';
 
-import type { EmbeddedVideoPlayerProps, VideoPlayerState } from './video_player_types';
+import {
+  usePlaysOnceChanged,
+  type EmbeddedVideoPlayerProps,
+  type VideoPlayerState,
+} from './video_player_common';
 
 export type { EmbeddedVideoPlayerProps, VideoPlayerState };
 
@@ -32,10 +35,7 @@ export function EmbeddedVideoPlayer({
   onStateChange,
   accessibilityLabel,
 }: EmbeddedVideoPlayerProps) {
-  const [cuedId] = useState(videoId);
-  // Once the video has changed the player plays: each new video is loaded and starts at once.
-  const [started, setStarted] = useState(false);
-  if (!started && videoId !== cuedId) setStarted(true);
+  const started = usePlaysOnceChanged(videoId);
 
   return (
     <View style={{ width, height }}>

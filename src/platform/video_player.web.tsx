@@ -1,7 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedVideoPlayerProps, VideoPlayerState } from './video_player_types';
+import {
+  usePlaysOnceChanged,
+  type EmbeddedVideoPlayerProps,
+  type VideoPlayerState,
+} from './video_player_common';
 
 export type { EmbeddedVideoPlayerProps, VideoPlayerState };
 
@@ -71,10 +75,7 @@ export function EmbeddedVideoPlayer({
   accessibilityLabel,
 }: EmbeddedVideoPlayerProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [cuedId] = useState(videoId);
-  // Once the video has changed, every video starts, the first one included.
-  const [changed, setChanged] = useState(false);
-  if (!changed && videoId !== cuedId) setChanged(true);
+  const autoplay = usePlaysOnceChanged(videoId);
   const report = useRef(onStateChange);
   useEffect(() => {
     report.current = onStateChange;
@@ -117,7 +118,7 @@ export function EmbeddedVideoPlayer({
       <iframe
         ref={frame}
         key={videoId}
-        src={embedUrl(videoId, changed || videoId !== cuedId)}
+        src={embedUrl(videoId, autoplay)}
         title={accessibilityLabel}
         width={width}
         height={height}

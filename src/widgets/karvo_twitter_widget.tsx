@@ -9,6 +9,7 @@ import { SchoolLinks, xProfileUrl } from '../config/school_links';
 import { withOpacity } from '../features/parametres/colour_opacity';
 import { fetchTweetsFromUser, twitterLog, type TweetRecord } from './karvo_twitter_feed';
 import { openUrlInBrowser } from './open_link';
+import { RAISED_CARD } from './raised_card';
 
 export interface KarvoTwitterWidgetProps {
   title: string;
@@ -217,10 +218,7 @@ function Count({
 const styles = StyleSheet.create({
   card: {
     padding: 16,
-    elevation: 3,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...RAISED_CARD,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   title: { ...poppins(600), fontSize: 16 },

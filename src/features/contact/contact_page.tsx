@@ -7,6 +7,7 @@ import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks, mailtoUrl, mapsUrl, telUrl } from '../../config/school_links';
 import { links } from '../../platform/links';
+import { RAISED_CARD } from '../../widgets/raised_card';
 import { SnackBar } from '../../widgets/snack_bar';
 import { AuthTextField, SubmitButton, type AuthTextFieldProps } from '../auth/auth_form_parts';
 import { validateResetEmail } from '../auth/forgot_password_screen';
@@ -246,21 +247,14 @@ export function ContactPage() {
   );
 }
 
-const raised = {
-  elevation: 3,
-  shadowOpacity: 0.12,
-  shadowRadius: 6,
-  shadowOffset: { width: 0, height: 2 },
-};
-
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12 + 70 },
-  header: { ...raised, borderRadius: 19, paddingHorizontal: 22, paddingVertical: 18 },
+  header: { ...RAISED_CARD, borderRadius: 19, paddingHorizontal: 22, paddingVertical: 18 },
   headerTitle: { ...poppins(700), fontSize: 22, color: '#FFFFFF' },
   headerText: { ...poppins(400), fontSize: 14, color: 'rgba(255, 255, 255, 0.92)', marginTop: 7 },
   cards: { marginTop: 16, marginBottom: 18, gap: 10 },
   contactCard: {
-    ...raised,
+    ...RAISED_CARD,
     borderRadius: 17,
     flexDirection: 'row',
     alignItems: 'center',
@@ -270,7 +264,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   value: { ...poppins(500), flex: 1 },
-  form: { ...raised, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 23 },
+  form: { ...RAISED_CARD, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 23 },
   formTitle: { ...poppins(700), fontSize: 18 },
   formText: { ...poppins(400), fontSize: 13, textAlign: 'center', marginTop: 8 },
   fields: { marginTop: 15, gap: 15 },

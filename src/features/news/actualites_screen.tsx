@@ -16,6 +16,7 @@ import { SchoolLinks, youtubeWatchUrl } from '../../config/school_links';
 import { EmbeddedVideoPlayer, type VideoPlayerState } from '../../platform/video_player';
 import { KarvoTwitterWidget } from '../../widgets/karvo_twitter_widget';
 import { openUrlInBrowser as openLink } from '../../widgets/open_link';
+import { RAISED_CARD } from '../../widgets/raised_card';
 import { withOpacity } from '../parametres/colour_opacity';
 import { SocialCard, fetchLatestYoutubeVideos, type VideoRecord } from './karvo_news_content';
 
@@ -247,10 +248,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     marginBottom: 16,
     overflow: 'hidden',
-    elevation: 3,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...RAISED_CARD,
   },
   player: { borderTopLeftRadius: 17, borderTopRightRadius: 17, overflow: 'hidden' },
   videoBody: { padding: 12, gap: 8 },

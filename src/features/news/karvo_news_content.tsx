@@ -10,6 +10,7 @@ import { http } from '../../platform/http';
 import { isJsonObject } from '../../services/result_map';
 import { decodeHtmlEntities } from '../../utils/html_entities';
 import { field, optionalObject, optionalText } from '../../utils/json_fields';
+import { RAISED_CARD } from '../../widgets/raised_card';
 import { withOpacity } from '../parametres/colour_opacity';
 
 /** One of the channel's videos, as the news page shows it. */
@@ -122,10 +123,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 7,
     marginVertical: 14,
     overflow: 'hidden',
-    elevation: 3,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...RAISED_CARD,
   },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedVideoPlayerProps, VideoPlayerState } from '../video_player_types';
+import type { EmbeddedVideoPlayerProps, VideoPlayerState } from '../video_player_common';
 
 export type { EmbeddedVideoPlayerProps, VideoPlayerState };
 

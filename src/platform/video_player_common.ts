@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 /** What the embedded player reports, in the video service's own words. */
 export type VideoPlayerState =
   'unstarted' | 'video cued' | 'buffering' | 'playing' | 'paused' | 'ended';
@@ -11,4 +13,15 @@ export interface EmbeddedVideoPlayerProps {
   onStateChange: (state: VideoPlayerState) => void;
   /** The frame's accessible name: the video's title. */
   accessibilityLabel: string;
+}
+
+/**
+ * False while the first video is shown as it was cued; true from the first change on, so that
+ * every later video, the first one included, is loaded and starts.
+ */
+export function usePlaysOnceChanged(videoId: string): boolean {
+  const [cuedId] = useState(videoId);
+  const [changed, setChanged] = useState(false);
+  if (!changed && videoId !== cuedId) setChanged(true);
+  return changed || videoId !== cuedId;
 }
