@@ -1,3 +1,4 @@
+import { formatDayMonthYear } from '../utils/date_format';
 import { IsoDateTime } from '../utils/iso_date_time';
 
 /** The glyph names (MaterialIcons) of the notification types. */
@@ -57,10 +58,6 @@ function field<K extends 'string' | 'boolean'>(
     );
   }
   return value as K extends 'string' ? string : boolean;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 /** One notification of the signed-in user; immutable, so marking it read makes a new record. */
@@ -145,10 +142,7 @@ export class NotificationModel {
    */
   get formattedDate(): string {
     const age = Math.max(0, IsoDateTime.now().differenceInMicroseconds(this.created_at));
-    if (Math.trunc(age / MICROS_PER_DAY) !== 0) {
-      const date = this.created_at;
-      return `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year}`;
-    }
+    if (Math.trunc(age / MICROS_PER_DAY) !== 0) return formatDayMonthYear(this.created_at);
     const hours = Math.trunc(age / MICROS_PER_HOUR);
     if (hours !== 0) return `${hours}h`;
     const minutes = Math.trunc(age / MICROS_PER_MINUTE);

@@ -10,6 +10,7 @@ export const USER_BOUND_KEYS = [
   'candidature_form_autosave',
   'recours_cache',
   'candidature_cache',
+  'program_events_cache',
 ] as const;
 
 const CACHE_PREFIX = 'cache_';

@@ -213,6 +213,7 @@ describe('switching accounts', () => {
     candidature_form_autosave: '{"nom":"Anna"}',
     recours_cache: '{"data":[]}',
     candidature_cache: '{"statut":"en_attente"}',
+    program_events_cache: '[]',
     cache_user_info: '{"data":{}}',
     cache_candidature_status: '{"data":{}}',
   };
