@@ -71,11 +71,11 @@ export class HtmlAnswerError extends Error {
 }
 
 /** The failure a service answers once the session has ended; screens stay silent on it. */
-export interface SessionExpiredFailure {
+export type SessionExpiredFailure = {
   success: false;
   error: string;
   session_expired: true;
-}
+};
 
 export function sessionExpiredFailure(): SessionExpiredFailure {
   return { success: false, error: SESSION_EXPIRED_TEXT, session_expired: true };
@@ -211,11 +211,14 @@ function own(object: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
-/** The texts of a field's value: a text, or the texts found in a list or a nested object. */
-function messagesOf(value: unknown): string[] {
-  if (typeof value === 'string') return value === '' ? [] : [value];
-  if (Array.isArray(value)) return value.flatMap(messagesOf);
-  if (isJsonObject(value)) return Object.values(value).flatMap(messagesOf);
+/**
+ * The messages of a field's value: the texts of its list, and of the lists in a nested object
+ * (a nested record's own fields). A plain text or number beside the lists is not a message.
+ */
+function messagesOf(value: unknown, inList = false): string[] {
+  if (typeof value === 'string') return inList && value !== '' ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap((item) => messagesOf(item, true));
+  if (isJsonObject(value)) return Object.values(value).flatMap((item) => messagesOf(item));
   return [];
 }
 

@@ -42,7 +42,7 @@ describe('refusalText', () => {
     ],
     [
       '"non_field_errors" first, then each field in order',
-      { telephone: ['T1', 'T2'], non_field_errors: ['N'], email: 'E' },
+      { telephone: ['T1', 'T2'], non_field_errors: ['N'], email: ['E'] },
       'N\nT1\nT2\nE',
     ],
     [
@@ -55,6 +55,7 @@ describe('refusalText', () => {
       { email: [3, null, true, 'Adresse invalide.'], n: 5 },
       'Adresse invalide.',
     ],
+    ['texts beside the lists are not messages', { status: 'error', access: 'x', n: ['N'] }, 'N'],
     ['a "detail" that is not a text is read as a field', { detail: ['D1'] }, 'D1'],
     ['nothing but non-text items', { email: [1, 2], ok: false }, null],
     ['an empty object', {}, null],
