@@ -44,7 +44,7 @@ export interface ServerRequest {
    * A body sent as JSON text. Requests that are not multipart carry "Content-Type:
    * application/json" before the authorisation, with or without a body.
    */
-  json?: JsonValue;
+  json?: JsonValue | Readonly<Record<string, unknown>>;
   /** A multipart body instead (its content type is the HTTP client's): fields, then files. */
   multipart?: {
     fields?: readonly (readonly [string, string])[];
