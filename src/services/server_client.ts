@@ -14,8 +14,9 @@
  *   an ordinary answer there.
  * - `readJson` decodes an answer: `HtmlAnswerError` for an HTML page, undefined for an empty 2xx
  *   body when `allowEmpty` (an operation that needs no data back), else the JSON value.
- * - `refusalText` gives a refusal's text, `listItems` the items of a bare or paged list, and
- *   `idText` an id that may come as an integer.
+ * - `refusalText` gives a refusal's text (`refusalStatement` its own sentence only),
+ *   `listItems` the items of a bare or paged list, and `idText` an id that may come as an
+ *   integer.
  */
 import { http, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
 import { preferences } from '../platform/preferences';
@@ -223,19 +224,27 @@ function messagesOf(value: unknown, inList = false): string[] {
 }
 
 /**
- * A refusal's text: its "message", else its "error" (both as sent, even when not a text), else
- * its "detail" text, else the messages of "non_field_errors" and of each field's list, one per
- * line. Null when the answer holds none of them (or is not an object): the caller's default text.
+ * A refusal's own sentence: its "message", else its "error" (both as sent, even when not a
+ * text), else its "detail" text; null when it states none.
+ */
+export function refusalStatement(answer: unknown): JsonValue | null {
+  if (!isJsonObject(answer)) return null;
+  const message = own(answer, 'message') ?? own(answer, 'error');
+  if (message !== undefined && message !== null) return message as JsonValue;
+  const detail = own(answer, 'detail');
+  return typeof detail === 'string' && detail !== '' ? detail : null;
+}
+
+/**
+ * A refusal's text: its own sentence (`refusalStatement`), else the messages of
+ * "non_field_errors" and of each field's list, one per line. Null when the answer holds none of
+ * them (or is not an object): the caller's default text.
  */
 export function refusalText(answer: unknown): JsonValue | null {
-  if (!isJsonObject(answer)) return null;
-  const object: Record<string, unknown> = answer;
-  const message = own(object, 'message') ?? own(object, 'error');
-  if (message !== undefined && message !== null) return message as JsonValue;
-  const detail = own(object, 'detail');
-  if (typeof detail === 'string' && detail !== '') return detail;
-  const lines = messagesOf(own(object, 'non_field_errors'));
-  for (const [key, value] of Object.entries(object)) {
+  const statement = refusalStatement(answer);
+  if (statement !== null || !isJsonObject(answer)) return statement;
+  const lines = messagesOf(own(answer, 'non_field_errors'));
+  for (const [key, value] of Object.entries(answer)) {
     if (key !== 'non_field_errors') lines.push(...messagesOf(value));
   }
   return lines.length > 0 ? lines.join('\n') : null;

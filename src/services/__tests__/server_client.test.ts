@@ -17,6 +17,7 @@ import {
   listItems,
   onSessionExpired,
   readJson,
+  refusalStatement,
   refusalText,
   sendToServer,
   sessionExpiredFailure,
@@ -63,6 +64,11 @@ describe('refusalText', () => {
     ['a text', 'Refusé.', null],
   ])('%s', (_name, answer, expected) => {
     expect(refusalText(answer)).toEqual(expected);
+  });
+
+  it('keeps the stated sentence apart from the field lists', () => {
+    expect(refusalStatement({ detail: 'D', email: ['E'] })).toBe('D');
+    expect(refusalStatement({ email: ['E'] })).toBeNull();
   });
 
   it('never reads a key inherited from Object', () => {
