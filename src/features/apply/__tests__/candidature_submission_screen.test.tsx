@@ -232,7 +232,6 @@ describe('submitting the candidature', () => {
     expect(screen.queryByTestId('candidature-error-dialog')).toBeNull();
     expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
     expect(dumpPreferences().user_info_cache).toContain('KARVO-2026-00043');
-    await flush(61_000);
     fireEvent.press(within(dialog).getByText("Retour à l'accueil"));
     await flush(1000);
     expect(pop).toHaveBeenCalledTimes(1);
