@@ -103,7 +103,7 @@ describe('candidature submission', () => {
     expect((await multipart('POST', ADD_URL, token, {}, documents())).statusCode).toBe(201);
     const again = await multipart('POST', ADD_URL, token, {}, documents());
     expect(again.statusCode).toBe(409);
-    expect(again.json().message).toMatch(/déjà/);
+    expect(again.json().detail).toMatch(/déjà/);
 
     const other = await multipart('POST', ADD_URL, await signIn(applied), {}, documents());
     expect(other.statusCode).toBe(409);
