@@ -6,7 +6,6 @@ import { poppins } from '../../common/fonts';
 import { AnimatedPopup, AnimatedPopupChild } from '../../widgets/animated_popup';
 import type { CloseDialog } from '../../widgets/dialog_host';
 import { DialogCard, FullButton } from './candidature_dialogs';
-import { DUPLICATE_CANDIDATURE } from './candidature_submission';
 
 const GREEN = '#4CAF50';
 const NAVY = '#1C3D8F';
@@ -25,7 +24,7 @@ const SENT: SuccessText = {
 
 const REGISTERED: SuccessText = {
   title: 'Candidature enregistrée',
-  text: `${DUPLICATE_CANDIDATURE} Votre candidature est bien enregistrée par le serveur.`,
+  text: 'Votre candidature a déjà été reçue : elle est bien enregistrée. Une seule candidature par personne est autorisée.',
   testID: 'candidature-registered-dialog',
 };
 
