@@ -160,6 +160,13 @@ describe('candidature submission', () => {
     expect(full.statusCode).toBe(201);
   });
 
+  it('gives the candidature of an account with an integer id an integer id too', async () => {
+    const account = DEMO_ACCOUNTS.find((a) => typeof a.id === 'number')!;
+    const added = await multipart('POST', ADD_URL, await signIn(account), {}, documents());
+    expect(added.statusCode).toBe(201);
+    expect(added.json()).toMatchObject({ id: expect.any(Number), candidat: account.id });
+  });
+
   it('refuses a request without a session', async () => {
     const answer = await app.inject({ method: 'POST', url: ADD_URL });
     expect(answer.statusCode).toBe(401);

@@ -538,23 +538,5 @@ describe('answers of a REST framework with JWT sign-in', () => {
       token,
     );
     expect(marked.json()).toMatchObject({ id: unread.id, is_read: true });
-
-    const added = await sendMultipart(
-      app,
-      'POST',
-      '/api/recrutement/candidatures-add/',
-      token,
-      {},
-      [
-        'piece_identite',
-        'diplome',
-        'lettre_motivation',
-        'aptitude_physique',
-        'cv',
-        'releves_notes',
-      ].map((field) => ({ field, filename: `${field}.pdf`, data: Buffer.from('%PDF-1.4\n') })),
-    );
-    expect(added.statusCode).toBe(201);
-    expect(added.json()).toMatchObject({ id: expect.any(Number), candidat: account.id });
   });
 });

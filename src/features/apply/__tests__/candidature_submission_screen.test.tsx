@@ -86,6 +86,21 @@ function answerSubmission(candidature: FakeAnswer = { status: 201, json: { numer
   routeHttp({ method: 'POST', url: ADD_URL }, candidature);
 }
 
+/** "Retour à l'accueil" closes the form; closing it never writes the draft back. */
+async function goHomeForGood(
+  dialog: ReturnType<typeof screen.getByTestId>,
+  view: { unmount: () => void },
+) {
+  const pop = jest.spyOn(AppNavigator, 'popToFirst').mockImplementation(() => {});
+  fireEvent.press(within(dialog).getByText("Retour à l'accueil"));
+  await flush(1000);
+  expect(pop).toHaveBeenCalledTimes(1);
+  view.unmount();
+  await flush(100);
+  expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
+  pop.mockRestore();
+}
+
 const profileRequests = () => sentRequests.filter((r) => r.url === PROFILE_URL);
 const candidatureRequests = () => sentRequests.filter((r) => r.url === ADD_URL);
 
@@ -108,7 +123,6 @@ describe('submitting the candidature', () => {
   it('sends once for a double tap, then clears the draft for good and shows the outcome', async () => {
     putFakeDirectory(FAKE_DOWNLOAD_FOLDER);
     answerSubmission();
-    const pop = jest.spyOn(AppNavigator, 'popToFirst').mockImplementation(() => {});
     const view = await openCompleteForm();
 
     fireEvent.press(screen.getByText('Soumettre'));
@@ -141,13 +155,7 @@ describe('submitting the candidature', () => {
     await flush(61_000);
     expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
 
-    fireEvent.press(within(dialog).getByText("Retour à l'accueil"));
-    await flush(1000);
-    expect(pop).toHaveBeenCalledTimes(1);
-    view.unmount();
-    await flush(100);
-    expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
-    pop.mockRestore();
+    await goHomeForGood(dialog, view);
   });
 
   it('offers the unsaved receipt to the share sheet, even after the form has closed', async () => {
@@ -215,7 +223,6 @@ describe('submitting the candidature', () => {
       stored = true;
       return { error: new TypeError('Network request failed') };
     });
-    const pop = jest.spyOn(AppNavigator, 'popToFirst').mockImplementation(() => {});
     const view = await openCompleteForm();
     fireEvent.press(screen.getByText('Soumettre'));
     await flush(1000);
@@ -232,13 +239,7 @@ describe('submitting the candidature', () => {
     expect(screen.queryByTestId('candidature-error-dialog')).toBeNull();
     expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
     expect(dumpPreferences().user_info_cache).toContain('KARVO-2026-00043');
-    fireEvent.press(within(dialog).getByText("Retour à l'accueil"));
-    await flush(1000);
-    expect(pop).toHaveBeenCalledTimes(1);
-    view.unmount();
-    await flush(100);
-    expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
-    pop.mockRestore();
+    await goHomeForGood(dialog, view);
   });
 
   it('an expired session shows nothing of its own and keeps the draft', async () => {
