@@ -17,6 +17,20 @@
  * - `refusalText` gives a refusal's text (`refusalStatement` its own sentence only),
  *   `listItems` the items of a bare or paged list, and `idText` an id that may come as an
  *   integer.
+ *
+ * A service's operation, for example (a refused HTML page throws too, from `readJson`):
+ *
+ *   const token = await SessionStore.getToken();
+ *   try {
+ *     const answer = await sendToServer({ method: 'GET', url, auth: token ? { session: token } : undefined });
+ *     const decoded = readJson(answer);
+ *     if (answer.status !== 200) return { success: false, error: refusalText(decoded) ?? DEFAULT_TEXT, details: decoded };
+ *     return { success: true, data: listItems(decoded).map(Record.fromJson) };
+ *   } catch (error) {
+ *     if (error instanceof SessionExpiredError) return sessionExpiredFailure();
+ *     if (error instanceof HtmlAnswerError) return { success: false, error: error.message, details: NON_JSON_DETAILS };
+ *     return { success: false, error: 'Erreur de connexion au serveur', details: String(error) };
+ *   }
  */
 import { http, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
 import { preferences } from '../platform/preferences';
