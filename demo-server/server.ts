@@ -11,6 +11,7 @@ import { registerCandidatureRoutes } from './routes/candidature';
 import { registerNewsFeedRoutes } from './routes/news_feeds';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
+import { registerQuizRoutes } from './routes/quiz';
 import { registerRecoursRoutes } from './routes/recours';
 import { DemoStore, type CodeNotice } from './store';
 
@@ -99,6 +100,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
   registerNewsFeedRoutes(app);
+  registerQuizRoutes(app, store);
 
   const webRoot = options.webRoot;
   const servesApp = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
