@@ -35,6 +35,7 @@ import {
   TransitionTestPage,
 } from './features/parametres/transition_settings_screen';
 import { PrepaKarvoContent } from './features/prepa/prepa_karvo_content';
+import { QuizContent } from './features/prepa/quiz_content';
 import { ProfileScreen } from './features/profile/profile_screen';
 import { NotificationsScreen } from './features/notifications/notifications_screen';
 import { RecoursScreen } from './features/recours/recours_screen';
@@ -179,6 +180,11 @@ export function MyApp() {
               <Stack.Screen
                 name="CandidatureProcess"
                 component={CandidatureProcessScreen}
+                options={{ cardStyle: { flex: 1 } }}
+              />
+              <Stack.Screen
+                name="Quiz"
+                component={QuizContent}
                 options={{ cardStyle: { flex: 1 } }}
               />
             </Stack.Navigator>
