@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 
-import { createHttp, fileUri } from './http_core';
+import { fileUri } from './file_uri';
+import { createHttp } from './http_core';
 
 export type {
   Http,

@@ -79,7 +79,6 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
 
-const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 const ENCODED_SCHEME = /^(file|content):/i;
 
 /**
@@ -105,11 +104,6 @@ export function mediaTypeOf(name: string): string {
 export function resolveFile(file: MultipartFile): ResolvedFile {
   const name = file.name ?? fileNameOf(file.path);
   return { field: file.field, path: file.path, name, type: file.type ?? mediaTypeOf(name) };
-}
-
-/** A plain path becomes a "file://" URI; anything with a scheme is kept. */
-export function fileUri(path: string): string {
-  return SCHEME.test(path) ? path : `file://${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
 /** Adds one file part to a multipart body: a `{uri, name, type}` object on Android, a Blob on the web. */

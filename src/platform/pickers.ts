@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { filePath, fileUri } from './file_uri';
 import {
   fitWithin,
   lastUriSegment,
@@ -16,20 +17,6 @@ import {
 
 export type { DocumentPickOptions, ImagePickOptions, ImageSource, PickedFile };
 
-function pathOf(uri: string): string {
-  return uri
-    .replace(/^file:\/\//, '')
-    .split('/')
-    .map((segment) => {
-      try {
-        return decodeURIComponent(segment);
-      } catch {
-        return segment;
-      }
-    })
-    .join('/');
-}
-
 /**
  * Copies a picked file into its own folder under the app's documents, keeping its name, so the
  * path's last segment is the real file name and two picks of "scan.pdf" never overwrite each
@@ -39,9 +26,9 @@ async function keep(sourceUri: string, name: string): Promise<PickedFile> {
   const folder = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
   const directory = new Directory(Paths.document, 'picked', folder);
   directory.create({ intermediates: true, idempotent: true });
-  const target = new File(directory, name);
-  await new File(sourceUri).copy(target);
-  return { path: `${pathOf(directory.uri).replace(/\/+$/, '')}/${name}`, name };
+  const path = `${filePath(directory.uri)}/${name}`;
+  await new File(sourceUri).copy(new File(fileUri(path)));
+  return { path, name };
 }
 
 /** The device's image and document pickers. */

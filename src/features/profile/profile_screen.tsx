@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { UserInfo } from '../../models/user_info';
-import { fileUri } from '../../platform/http_core';
+import { files } from '../../platform/files';
 import { pickers, type PickedFile } from '../../platform/pickers';
 import { preferences } from '../../platform/preferences';
 import { AuthApiService } from '../../services/auth_api_service';
@@ -295,7 +295,7 @@ export function ProfileScreen() {
     >
       {_selectedImage !== null ? (
         <Image
-          source={{ uri: fileUri(_selectedImage.path) }}
+          source={{ uri: files.uri(_selectedImage.path) }}
           style={styles.pickedPhoto}
           testID="profile-picked-photo"
         />

@@ -1,4 +1,4 @@
-import { fileNameOf, fileUri, mediaTypeOf } from '../http_core';
+import { fileNameOf, mediaTypeOf } from '../http_core';
 import { queueHttpAnswer, routeHttp, sentRequests, http as fakeHttp } from '../fakes/http_fake';
 
 const { http, HttpTimeoutError } = jest.requireActual<typeof import('../http')>('../http');
@@ -246,11 +246,9 @@ describe('file parts', () => {
     expect(fileNameOf(path)).toBe(name);
   });
 
-  it('guesses media types and makes file URIs', () => {
+  it('guesses media types', () => {
     expect(mediaTypeOf('X.JPEG')).toBe('image/jpeg');
     expect(mediaTypeOf('sans-extension')).toBe('application/octet-stream');
-    expect(fileUri('/data/x.pdf')).toBe('file:///data/x.pdf');
-    expect(fileUri('content://media/1')).toBe('content://media/1');
   });
 });
 

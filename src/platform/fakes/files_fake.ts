@@ -1,3 +1,5 @@
+import { fileUri } from '../file_uri';
+
 const sizes = new Map<string, number>();
 const unreadable = new Set<string>();
 const contents = new Map<string, Uint8Array>();
@@ -42,7 +44,7 @@ export const files = {
   },
 
   uri(path: string): string {
-    return path.startsWith('/') ? `file://${path}` : path;
+    return fileUri(path);
   },
 
   async readBytes(path: string): Promise<Uint8Array> {
