@@ -7,10 +7,12 @@ import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { UserInfo } from '../../models/user_info';
 import { files } from '../../platform/files';
+import { pickers } from '../../platform/pickers';
 import { AuthApiService } from '../../services/auth_api_service';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
+import { discardUnused } from '../../utils/picked_copies';
 import { SnackBar } from '../../widgets/snack_bar';
 import { pickCandidatureFile } from './candidature_attachments';
 import { AttachmentsStep } from './candidature_attachments_step';
@@ -50,6 +52,7 @@ import { showCandidatureSuccessDialog } from './candidature_success_dialog';
 import { SummaryStep } from './candidature_summary_step';
 import { checkStep, REQUIRED_DOCUMENTS } from './candidature_validators';
 import {
+  FILE_SLOTS,
   initialCandidatureValues,
   type CandidatureValues,
   type FileSlot,
@@ -122,6 +125,8 @@ export function CandidatureProcessScreen() {
 
   const _saveFormData = useCallback(() => draftWriter.save(valuesRef.current), [draftWriter]);
 
+  const slotPaths = useCallback(() => FILE_SLOTS.map((slot) => valuesRef.current[slot]), []);
+
   const _clearAutoSavedData = useCallback(() => clearDraft(), []);
 
   const _loadAutoSavedData = useCallback(async () => {
@@ -144,7 +149,12 @@ export function CandidatureProcessScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void _loadAutoSavedData();
+    // Copies left by earlier visits, listed before this visit can keep one of its own: those the
+    // restored draft does not name go once it is read.
+    const leftovers = pickers.listKept('candidature');
+    void _loadAutoSavedData().then(() => {
+      if (mounted.current) discardUnused(leftovers, slotPaths());
+    });
     // _startAutoSave: every tick saves, whether or not anything changed.
     const autoSaveTimer = setInterval(() => void _saveFormData(), AUTO_SAVE_INTERVAL_MS);
     void _loadUserInfo().then((user) => {
@@ -157,8 +167,10 @@ export function CandidatureProcessScreen() {
       clearInterval(autoSaveTimer);
       // The values of this very moment; the write completes after the screen is gone.
       void _saveFormData();
+      // Once the candidature is in, its documents have nothing left to do on the device.
+      if (draftWriter.isClosed) discardUnused(slotPaths(), []);
     };
-  }, [_loadAutoSavedData, _saveFormData]);
+  }, [_loadAutoSavedData, _saveFormData, draftWriter, slotPaths]);
 
   const _validateCurrentStep = () => {
     const current = valuesRef.current;
@@ -289,8 +301,17 @@ export function CandidatureProcessScreen() {
       showFailure: (message) => showSnack(message, FAILURE_RED),
     });
 
+  /** The replaced copy goes once the draft names the new one. */
   const pickInto = (slot: FileSlot, isImage = false) => {
-    void _pickFile((path) => update({ [slot]: path }), { isImage });
+    void _pickFile(
+      (path) => {
+        const previous = valuesRef.current[slot];
+        update({ [slot]: path });
+        if (previous === null || previous === path) return;
+        void _saveFormData().then(() => discardUnused([previous], slotPaths()));
+      },
+      { isImage },
+    );
   };
 
   const _showFiliereDialog = async () => {

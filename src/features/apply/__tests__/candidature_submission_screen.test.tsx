@@ -5,6 +5,7 @@ import { setFakeEnvironment } from '../../../platform/fakes/environment_fake';
 import { putFakeDirectory, putFakeFile } from '../../../platform/fakes/files_fake';
 import { routeHttp, sentRequests, type FakeAnswer } from '../../../platform/fakes/http_fake';
 import { failFakePdfWriter } from '../../../platform/fakes/pdf_writer_fake';
+import { discardedCopies } from '../../../platform/fakes/pickers_fake';
 import { dumpPreferences } from '../../../platform/fakes/preferences_fake';
 import { sharedFiles } from '../../../platform/fakes/share_fake';
 import { preferences } from '../../../platform/preferences';
@@ -144,9 +145,22 @@ describe('submitting the candidature', () => {
     fireEvent.press(within(dialog).getByText("Retour à l'accueil"));
     await flush(1000);
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(discardedCopies()).toEqual([]);
     view.unmount();
     await flush(100);
     expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
+    // The documents are on the server: their copies go with the form.
+    expect([...discardedCopies()].sort()).toEqual(
+      [
+        '/docs/photo.jpg',
+        '/docs/passeport.pdf',
+        '/docs/lettre.pdf',
+        '/docs/cv.pdf',
+        '/docs/diplome.pdf',
+        '/docs/aptitude.pdf',
+        '/docs/releves.pdf',
+      ].sort(),
+    );
     pop.mockRestore();
   });
 
