@@ -72,8 +72,8 @@ export const files = {
     return filePath(Paths.cache.uri);
   },
 
-  /** The app's own folder on external storage; expo-file-system does not expose one. */
-  externalStorageDirectory(): string | null {
-    return null;
+  /** The app's own documents folder, which only the app reads and the system never empties. */
+  documentDirectory(): string {
+    return filePath(Paths.document.uri);
   },
 };

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
+import type { PdfResult } from '../../models/pdf_result';
 import { UserInfo } from '../../models/user_info';
 import { files } from '../../platform/files';
 import { pickers } from '../../platform/pickers';
@@ -41,8 +42,7 @@ import { createFilieres, STEP_COUNT, stepName } from './candidature_options';
 import { PersonalStep } from './candidature_personal_step';
 import { CandidatureStepper } from './candidature_stepper';
 import {
-  _shareExistingPdf,
-  _sharePdfFromBytes,
+  _shareReceipt,
   _updateUserCacheWithPhoto,
   produceReceipt,
   sendCandidature,
@@ -209,44 +209,50 @@ export function CandidatureProcessScreen() {
     if (mounted.current) SnackBar.show(message, 'error', 3000);
   };
 
-  /** "Retour à l'accueil" closes the dialog, then every route above the first one. */
-  const _showSuccessDialog = () => {
+  /**
+   * "Retour à l'accueil" closes the dialog, then every route above the first one. Until then the
+   * dialog offers the receipt to the share sheet, whatever became of the snack bar.
+   */
+  const _showSuccessDialog = (receipt: PdfResult | null) => {
     if (!mounted.current) return;
-    void showCandidatureSuccessDialog().then((choice) => {
+    const onShare =
+      receipt === null ? undefined : () => void _shareReceipt(receipt, showShareFailure);
+    void showCandidatureSuccessDialog(onShare).then((choice) => {
       if (choice === 'home') AppNavigator.popToFirst();
     });
   };
 
   /** Tells where the receipt went; the snack bars outlive the form, and so do their actions. */
-  const _reportReceipt = async () => {
+  const _reportReceipt = async (): Promise<PdfResult | null> => {
     const receipt = await produceReceipt(valuesRef.current);
-    if (!mounted.current) return;
-    if (receipt.kind === 'saved') {
-      SnackBar.show(
-        'PDF téléchargé avec succès dans le dossier Téléchargements !',
-        'success',
-        6000,
-        {
-          label: 'Partager',
-          onPress: () => void _shareExistingPdf(receipt.path, showShareFailure),
-        },
-      );
-    } else if (receipt.kind === 'sharing') {
-      SnackBar.show(
-        'PDF généré avec succès (non sauvegardé - permissions requises)',
-        'warning',
-        6000,
-        {
-          label: 'Partager',
-          onPress: () => void _sharePdfFromBytes(receipt.result, showShareFailure),
-        },
-      );
-    } else if (receipt.kind === 'failed') {
+    if (!mounted.current) return receipt;
+    if (receipt === null) {
       SnackBar.show(
         'Candidature soumise avec succès ! (Erreur lors de la génération du PDF)',
         'warning',
       );
+      return null;
     }
+    const share = {
+      label: 'Partager',
+      onPress: () => void _shareReceipt(receipt, showShareFailure),
+    };
+    if (receipt.isSaved) {
+      SnackBar.show(
+        'PDF téléchargé avec succès dans le dossier Téléchargements !',
+        'success',
+        6000,
+        share,
+      );
+    } else {
+      SnackBar.show(
+        'PDF généré avec succès (non sauvegardé - permissions requises)',
+        'warning',
+        6000,
+        share,
+      );
+    }
+    return receipt;
   };
 
   /**
@@ -276,8 +282,7 @@ export function CandidatureProcessScreen() {
       // From here on no draft is written again, not even by a save already under way.
       await draftWriter.closeAfterSubmission();
       await _updateUserCacheWithPhoto(outcome.token);
-      await _reportReceipt();
-      _showSuccessDialog();
+      _showSuccessDialog(await _reportReceipt());
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -10,7 +11,7 @@ import { DialogCard, FullButton } from './candidature_dialogs';
 const GREEN = '#4CAF50';
 const NAVY = '#1C3D8F';
 
-function SuccessDialog({ close }: { close: CloseDialog<'home'> }) {
+function SuccessDialog({ close, onShare }: { close: CloseDialog<'home'>; onShare?: () => void }) {
   const theme = useAppTheme();
   return (
     <DialogCard maxWidth={360} style={styles.box} testID="candidature-success-dialog">
@@ -29,6 +30,19 @@ function SuccessDialog({ close }: { close: CloseDialog<'home'> }) {
         </Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={400}>
+        {onShare ? (
+          <Button
+            mode="outlined"
+            icon="share-variant"
+            onPress={onShare}
+            textColor={theme.dark ? theme.colors.primary : NAVY}
+            style={[styles.share, { borderColor: theme.dark ? theme.colors.primary : NAVY }]}
+            labelStyle={styles.shareLabel}
+            testID="candidature-success-share"
+          >
+            Partager
+          </Button>
+        ) : null}
         <FullButton
           label="Retour à l'accueil"
           onPress={() => close('home')}
@@ -41,14 +55,15 @@ function SuccessDialog({ close }: { close: CloseDialog<'home'> }) {
 }
 
 /**
- * The submission went through. A tap outside does not close it; its one button resolves the
- * returned promise with "home" once the dialog is closed.
+ * The submission went through. A tap outside does not close it; "Retour à l'accueil" resolves
+ * the returned promise with "home" once the dialog is closed. With `onShare` (the receipt was
+ * made) it also offers "Partager" for as long as it is open.
  */
-export function showCandidatureSuccessDialog(): Promise<'home' | undefined> {
+export function showCandidatureSuccessDialog(onShare?: () => void): Promise<'home' | undefined> {
   return AnimatedPopup.showAnimatedDialog<'home'>({
     duration: 500,
     barrierDismissible: false,
-    child: (close) => <SuccessDialog close={close} />,
+    child: (close) => <SuccessDialog close={close} onShare={onShare} />,
   });
 }
 
@@ -57,5 +72,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   title: { ...poppins(700), fontSize: 19, marginTop: 12, textAlign: 'center' },
   text: { ...poppins(400), fontSize: 14.5, textAlign: 'center', marginVertical: 12 },
+  share: { borderRadius: 13, marginTop: 8 },
+  shareLabel: { ...poppins(600), fontSize: 15 },
   button: { backgroundColor: NAVY, borderRadius: 13, marginTop: 8 },
 });
