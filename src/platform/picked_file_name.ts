@@ -32,6 +32,9 @@ export interface PickedFile {
   source: string;
 }
 
+/** The folder of the app's documents where picked files are kept. */
+export const PICKED_FOLDER = 'picked';
+
 /** Whose copies: each screen keeps its picked files apart and removes only its own. */
 export type PickOwner = 'candidature' | 'recours' | 'profil';
 

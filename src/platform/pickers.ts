@@ -14,17 +14,18 @@ import {
   type ImageSource,
   type PickedFile,
   type PickOwner,
+  PICKED_FOLDER,
 } from './picked_file_name';
 
 export type { DocumentPickOptions, ImagePickOptions, ImageSource, PickedFile, PickOwner };
 
 /** Where kept copies live: picked/<owner>/<one folder per copy>/<the file's own name>. */
 function ownerFolder(owner: PickOwner): string {
-  return `${filePath(Paths.document.uri)}/picked/${owner}`;
+  return `${filePath(Paths.document.uri)}/${PICKED_FOLDER}/${owner}`;
 }
 
 function isKeptCopy(path: string): boolean {
-  const root = `${filePath(Paths.document.uri)}/picked/`;
+  const root = `${filePath(Paths.document.uri)}/${PICKED_FOLDER}/`;
   if (!path.startsWith(root)) return false;
   // <owner>/<folder>/<name>: nothing outside a copy's own folder is ever removed.
   const segments = path.slice(root.length).split('/');

@@ -8,7 +8,8 @@ import { errorText, log } from '../utils/log';
 
 export { PdfResult } from '../models/pdf_result';
 
-const RECEIPTS_FOLDER = 'receipts';
+/** The folder of the app's documents where receipts are kept. */
+export const RECEIPTS_FOLDER = 'receipts';
 
 /**
  * Builds the candidature receipt, keeps it in the app's own documents so that it can always be
