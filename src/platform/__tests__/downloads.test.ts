@@ -1,4 +1,5 @@
 import { startActivityAsync } from 'expo-intent-launcher';
+import { AppState, type AppStateStatus } from 'react-native';
 
 const mockWrites: [string, Uint8Array][] = [];
 jest.mock('expo-file-system', () => ({
@@ -48,6 +49,32 @@ describe('saving to Download', () => {
     launch.mockResolvedValueOnce(answer);
     await expect(downloads.save(NAME, BYTES, 'application/pdf')).resolves.toBe(false);
     expect(mockWrites).toEqual([]);
+  });
+
+  it('waits until the candidate is back in the app before opening the sheet', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove };
+    });
+    const appState = AppState as { currentState: unknown };
+    const current = appState.currentState;
+    appState.currentState = 'background';
+    try {
+      launch.mockResolvedValueOnce({ resultCode: 0 });
+      const saving = downloads.save(NAME, BYTES, 'application/pdf');
+      await Promise.resolve();
+      listeners.forEach((l) => l('background'));
+      await Promise.resolve();
+      expect(launch).not.toHaveBeenCalled();
+      listeners.forEach((l) => l('active'));
+      await expect(saving).resolves.toBe(false);
+      expect(launch).toHaveBeenCalledTimes(1);
+      expect(remove).toHaveBeenCalledTimes(1);
+    } finally {
+      appState.currentState = current;
+    }
   });
 
   it('fails when the chosen document cannot be written', async () => {
