@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 
 import { registerAccountRoutes } from './routes/accounts';
 import { registerCandidatureRoutes } from './routes/candidature';
+import { registerGeminiRoutes } from './routes/gemini';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRecoursRoutes } from './routes/recours';
@@ -83,6 +84,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerNotificationRoutes(app, store);
   registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
+  registerGeminiRoutes(app);
 
   const webRoot = options.webRoot;
   if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
