@@ -11,6 +11,9 @@ export const SchoolLinks = Object.freeze({
   whatsappChannel: 'https://whatsapp.example/channel/KARVO0000000000000000',
   contactEmail: 'contact@karvo.example',
   telephone: '+243000000000',
+  xHandle: '@KARVO_officiel',
+  postalAddress: 'Immeuble de la Fonction publique, 2e étage, aile B, Gombe, Kinshasa, RDC',
+  ministryWebsite: 'https://www.fonctionpublique.example',
 });
 
 /** The host name of the web site, as the footer prints it after "Site web : ". */
