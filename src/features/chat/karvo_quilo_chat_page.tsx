@@ -63,6 +63,7 @@ export function KarvoQuiloChatPage() {
   const [_isTyping, setIsTyping] = useState(false);
   const [text, setText] = useState('');
   const [webInputHeight, setWebInputHeight] = useState(MIN_INPUT_HEIGHT);
+  const [focused, setFocused] = useState(false);
   const listRef = useRef<ScrollView>(null);
   const mounted = useMountedRef();
 
@@ -122,7 +123,11 @@ export function KarvoQuiloChatPage() {
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
         {AppNavigator.canPop() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => AppNavigator.pop()} />
+          <Appbar.BackAction
+            color="#FFFFFF"
+            accessibilityLabel="Retour"
+            onPress={() => AppNavigator.pop()}
+          />
         ) : null}
         <View style={styles.titleRow}>
           <MaterialIcons name="question-answer" size={24} color="#FFFFFF" />
@@ -221,6 +226,8 @@ export function KarvoQuiloChatPage() {
             submitBehavior="submit"
             onSubmitEditing={() => void _sendMessage()}
             onKeyPress={onKeyPress}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             // The browser's text area does not grow by itself: it takes the height its text needs.
             onContentSizeChange={
               Platform.OS === 'web'
@@ -241,6 +248,7 @@ export function KarvoQuiloChatPage() {
                     : undefined,
                 color: theme.app.text.bodyLarge.color,
                 backgroundColor: dark ? '#0F172A' : '#F1F5F9',
+                borderColor: focused ? ACCENT : 'transparent',
               },
             ]}
           />
@@ -304,6 +312,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: INPUT_PADDING,
     borderRadius: 22,
+    borderWidth: 1,
+    // The border shows the focus; the browser's own ring would square the pill.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     minHeight: MIN_INPUT_HEIGHT,
     textAlignVertical: 'top',
   },
