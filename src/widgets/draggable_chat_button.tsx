@@ -77,16 +77,23 @@ class BoxDrag {
     area: { width: 0, height: 0 },
   };
   private dragging = false;
+  private dragEnded = false;
   private last = { dx: 0, dy: 0 };
   readonly handlers: GestureResponderHandlers;
 
   constructor(move: (next: Point) => void) {
     this.handlers = PanResponder.create({
+      // Every touch starts afresh; the box only takes it over once it moves.
+      onStartShouldSetPanResponderCapture: () => {
+        this.dragEnded = false;
+        return false;
+      },
       // Taken from the buttons inside once the finger has travelled: a tap stays a tap.
       onMoveShouldSetPanResponderCapture: (_event, gesture) =>
         Math.abs(gesture.dx) > DRAG_SLOP || Math.abs(gesture.dy) > DRAG_SLOP,
       onPanResponderGrant: () => {
         this.dragging = !this.state.expanded;
+        this.dragEnded = true;
         this.last = { dx: 0, dy: 0 };
       },
       onPanResponderMove: (_event, gesture) => {
@@ -115,6 +122,14 @@ class BoxDrag {
   /** The component's latest state, after each render. */
   sync(state: DragState): void {
     this.state = state;
+  }
+
+  /**
+   * The button's action, skipped for the press that ends a drag: the browser still sends a
+   * click when the mouse is released over the button it dragged.
+   */
+  unlessDragged(action: () => void): void {
+    if (!this.dragEnded) action();
   }
 }
 
@@ -215,12 +230,15 @@ export function DraggableChatButton() {
           ]}
         >
           {_isExpanded ? (
-            <ExpandedContent onClose={_toggleExpansion} onStart={_openFullChat} />
+            <ExpandedContent
+              onClose={() => boxDrag.unlessDragged(_toggleExpansion)}
+              onStart={() => boxDrag.unlessDragged(_openFullChat)}
+            />
           ) : (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Assistant KARVO"
-              onPress={_toggleExpansion}
+              onPress={() => boxDrag.unlessDragged(_toggleExpansion)}
               style={styles.collapsed}
             >
               <MaterialIcons name="question-answer" size={28} color="#FFFFFF" />
@@ -299,5 +317,5 @@ const styles = StyleSheet.create({
   },
   greeting: { ...poppins(400), color: '#FFFFFF', fontSize: 13, lineHeight: 19 },
   start: { borderRadius: 12 },
-  startLabel: { ...poppins(600), fontSize: 14 },
+  startLabel: { ...poppins(600), fontSize: 14, marginHorizontal: 12 },
 });

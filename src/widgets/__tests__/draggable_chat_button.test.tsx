@@ -35,8 +35,27 @@ function touchHistory(previous: { x: number; y: number }, current: { x: number; 
  * Drags the box by these movements, one after the other. The responder handlers are called
  * directly: `fireEvent` skips a view that only takes the responder from its children.
  */
+function handlers() {
+  return screen.getByTestId('chat-button').props;
+}
+
+/** A finger coming down on the box, before the button under it sees the press. */
+function touchDown(): void {
+  const at = { x: 200, y: 200 };
+  handlers().onStartShouldSetResponderCapture({
+    nativeEvent: { touches: [at] },
+    touchHistory: touchHistory(at, at),
+  });
+}
+
+/** A tap on the button of that name, as a finger gives it. */
+function tap(label: string): void {
+  touchDown();
+  fireEvent.press(screen.getByLabelText(label));
+}
+
 function pan(...moves: [number, number][]): void {
-  const handlers = () => screen.getByTestId('chat-button').props;
+  touchDown();
   let at = { x: 200, y: 200 };
   act(() => handlers().onResponderGrant({ nativeEvent: {}, touchHistory: touchHistory(at, at) }));
   for (const [dx, dy] of moves) {
@@ -88,11 +107,11 @@ describe('DraggableChatButton', () => {
   it('moves the panel into the limits near the corner and brings the button back when it folds', async () => {
     await show(400, 800);
     await frames();
-    fireEvent.press(screen.getByLabelText('Assistant KARVO'));
+    tap('Assistant KARVO');
     await frames(300);
     expect(corner()).toEqual({ x: 110, y: 460, width: 280 });
 
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    tap('Fermer');
     await frames(300);
     expect(corner()).toEqual({ x: 320, y: 600, width: 60 });
   });
@@ -100,14 +119,14 @@ describe('DraggableChatButton', () => {
   it('keeps the limited corner of a dragged panel, where the folded button then shows', async () => {
     await show(400, 800);
     await frames();
-    fireEvent.press(screen.getByLabelText('Assistant KARVO'));
+    tap('Assistant KARVO');
     await frames(300);
     // The drag moves the requested corner (320, 600), not the one shown.
     pan([-250, -200]);
     expect(corner()).toMatchObject({ x: 70, y: 400 });
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    tap('Fermer');
     await frames(300);
-    expect(corner()).toMatchObject({ x: 70, y: 400 });
+    expect(corner()).toEqual({ x: 70, y: 400, width: 60 });
   });
 
   it('stops a drag 10 from the side and 20 from the top', async () => {
@@ -123,7 +142,7 @@ describe('DraggableChatButton', () => {
     await show(250, 300);
     await frames();
     expect(corner()).toMatchObject({ x: 170, y: 100 });
-    fireEvent.press(screen.getByLabelText('Assistant KARVO'));
+    tap('Assistant KARVO');
     await frames(300);
     expect(corner()).toMatchObject({ x: 10, y: 20 });
     pan([50, 50]);
@@ -143,6 +162,18 @@ describe('DraggableChatButton', () => {
     expect(corner()).toMatchObject({ x: 320, y: 220 });
   });
 
+  it('ignores the press that ends a drag, as the browser sends one, but not the next tap', async () => {
+    await show(400, 800);
+    await frames();
+    pan([-50, -50]);
+    fireEvent.press(screen.getByLabelText('Assistant KARVO'));
+    await frames(300);
+    expect(screen.queryByTestId('chat-panel')).toBeNull();
+    tap('Assistant KARVO');
+    await frames(300);
+    expect(screen.getByTestId('chat-panel')).toBeOnTheScreen();
+  });
+
   it('opens the chat sliding up from the bottom, once per tap, and stays unfolded', async () => {
     let close: () => void = () => undefined;
     const push = jest
@@ -150,9 +181,11 @@ describe('DraggableChatButton', () => {
       .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
     await show(400, 800);
     await frames();
-    fireEvent.press(screen.getByLabelText('Assistant KARVO'));
+    tap('Assistant KARVO');
     await frames(300);
+    touchDown();
     fireEvent.press(screen.getByText('Commencer la conversation'));
+    touchDown();
     fireEvent.press(screen.getByText('Commencer la conversation'));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith({ name: 'KarvoQuiloChat' }, PageTransitionType.slideAndFade, {
@@ -161,6 +194,7 @@ describe('DraggableChatButton', () => {
 
     await act(async () => close());
     expect(screen.getByTestId('chat-panel')).toBeOnTheScreen();
+    touchDown();
     fireEvent.press(screen.getByText('Commencer la conversation'));
     expect(push).toHaveBeenCalledTimes(2);
   });
