@@ -6,6 +6,9 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 /** The school's server when the environment file names none; point BASE_URL at the real one. */
 const DEFAULT_BASE_URL = 'https://api.karvo.example';
 
+/** The assistant's model when the environment file names none (GEMINI_MODEL). */
+const DEFAULT_GEMINI_MODEL = 'gemini-3.8-flash';
+
 /** The key=value lines of an environment file; blank lines and "#" comments are skipped. */
 function parseEnvFile(text: string): Record<string, string> {
   const values: Record<string, string> = {};
@@ -80,6 +83,7 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
     extra: {
       env: readEnvFile(),
       defaultBaseUrl: DEFAULT_BASE_URL,
+      defaultGeminiModel: DEFAULT_GEMINI_MODEL,
     },
   };
 }

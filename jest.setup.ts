@@ -17,6 +17,7 @@ jest.mock('./src/platform/downloads', () => require('./src/platform/fakes/downlo
 jest.mock('./src/platform/app_assets', () => require('./src/platform/fakes/app_assets_fake'));
 jest.mock('./src/platform/pdf_writer', () => require('./src/platform/fakes/pdf_writer_fake'));
 jest.mock('./src/platform/video_player', () => require('./src/platform/fakes/video_player_fake'));
+jest.mock('./src/platform/generative_ai', () => require('./src/platform/fakes/generative_ai_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -38,4 +39,5 @@ beforeEach(() => {
   require('./src/platform/fakes/app_assets_fake').resetFakeAssets();
   require('./src/platform/fakes/pdf_writer_fake').resetFakePdfWriter();
   require('./src/platform/fakes/video_player_fake').resetFakeVideoPlayer();
+  require('./src/platform/fakes/generative_ai_fake').resetFakeGenerativeAi();
 });

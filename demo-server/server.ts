@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerCandidatureRoutes } from './routes/candidature';
 import { registerNewsFeedRoutes } from './routes/news_feeds';
+import { registerGeminiRoutes } from './routes/gemini';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRecoursRoutes } from './routes/recours';
@@ -99,6 +100,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
   registerNewsFeedRoutes(app);
+  registerGeminiRoutes(app);
 
   const webRoot = options.webRoot;
   const servesApp = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));

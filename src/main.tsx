@@ -25,6 +25,7 @@ import { LoginScreen } from './features/auth/login_screen';
 import { ModifierMotDePasseScreen } from './features/auth/modifier_mot_de_passe_screen';
 import { RegisterScreen } from './features/auth/register_screen';
 import { CandidatureProcessScreen } from './features/apply/candidature_process_screen';
+import { KarvoQuiloChatPage } from './features/chat/karvo_quilo_chat_page';
 import { PostulerContent } from './features/apply/postuler_content';
 import { ContactPage } from './features/contact/contact_page';
 import { AccueilScreen } from './features/home/accueil_screen';
@@ -179,6 +180,11 @@ export function MyApp() {
               <Stack.Screen
                 name="CandidatureProcess"
                 component={CandidatureProcessScreen}
+                options={{ cardStyle: { flex: 1 } }}
+              />
+              <Stack.Screen
+                name="KarvoQuiloChat"
+                component={KarvoQuiloChatPage}
                 options={{ cardStyle: { flex: 1 } }}
               />
             </Stack.Navigator>

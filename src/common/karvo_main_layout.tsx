@@ -28,6 +28,7 @@ import { Curves, sampledInterpolation, type Curve } from '../utils/curves';
 import { errorText, log } from '../utils/log';
 import { UserAvatar } from '../widgets/avatar_widget';
 import { showDialog, type CloseDialog, type DialogTransition } from '../widgets/dialog_host';
+import { DraggableChatButton } from '../widgets/draggable_chat_button';
 import { PageSwitcher } from '../widgets/page_switcher';
 import { PageTransitionType } from '../widgets/page_transitions';
 import { SnackBar } from '../widgets/snack_bar';
@@ -343,16 +344,11 @@ export function KarvoMainLayout({
               onMarkAll={() => void _markAllNotificationsAsRead()}
             />
           ) : null}
-          <AssistantButtonSlot />
+          <DraggableChatButton />
         </View>
       </SafeAreaView>
     </View>
   );
-}
-
-/** The assistant's floating button takes this place, above the page and the open panel. */
-function AssistantButtonSlot() {
-  return null;
 }
 
 type MenuChoice = 'profile' | 'settings' | 'logout';

@@ -12,7 +12,7 @@ export const SchoolLinks = Object.freeze({
   contactEmail: 'contact@karvo.example',
   /** As people write it; `telUrl` gives the number to dial. */
   telephone: '+243 000 000 000',
-  streetAddress: 'Boulevard du 30 Juin, Gombe, Kinshasa',
+  postalAddress: 'Boulevard du 30 Juin, Gombe, Kinshasa, RDC',
   /** The map service's search page, and what it looks for: the school's name and city. */
   mapsSearch: 'https://maps.google.com/',
   mapsQuery: 'KARVO Kinshasa',
@@ -23,6 +23,7 @@ export const SchoolLinks = Object.freeze({
   /** The school's account on the social network, and that network's web site. */
   xHandle: 'karvo_officiel',
   xWebHost: 'https://x.com',
+  ministryWebsite: 'https://www.fonctionpublique.example',
 });
 
 /** The host name of the web site, as the footer prints it after "Site web : ". */
