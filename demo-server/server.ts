@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerCandidatureRoutes } from './routes/candidature';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
+import { registerProgramEventRoutes } from './routes/program_events';
 import { registerRecoursRoutes } from './routes/recours';
 import { DemoStore, type CodeNotice } from './store';
 
@@ -83,6 +84,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerNotificationRoutes(app, store);
   registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
+  registerProgramEventRoutes(app, store);
 
   const webRoot = options.webRoot;
   if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
