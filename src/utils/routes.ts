@@ -45,6 +45,7 @@ export type RootStackParamList = {
   ModifierMotDePasse: NavigationParams | undefined;
   Notifications: NavigationParams | undefined;
   CandidatureProcess: NavigationParams | undefined;
+  Calendar: NavigationParams | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
