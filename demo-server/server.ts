@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 
 import { registerAccountRoutes } from './routes/accounts';
 import { registerCandidatureRoutes } from './routes/candidature';
+import { registerNewsFeedRoutes } from './routes/news_feeds';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerProgramEventRoutes } from './routes/program_events';
@@ -85,6 +86,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
   registerProgramEventRoutes(app, store);
+  registerNewsFeedRoutes(app);
 
   const webRoot = options.webRoot;
   if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {

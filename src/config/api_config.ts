@@ -1,5 +1,9 @@
 import { builtInBaseUrl, readEnvironment } from '../platform/environment';
 
+/** The outside services' real hosts, used when the environment file names no other. */
+const YOUTUBE_API_DEFAULT_HOST = 'https://www.googleapis.com';
+const TWITTER_API_DEFAULT_HOST = 'https://api.x.com';
+
 /**
  * The server address and service keys, read from the loaded environment at every call so that
  * nothing is cached. Paths are joined as they are: a base ending in "/" gives "//".
@@ -63,5 +67,15 @@ export class ApiConfig {
 
   static get twitterBearerToken(): string {
     return readEnvironment('TWITTER_BEARER_TOKEN') ?? '';
+  }
+
+  /** Host of the video search API; an empty value gives bare paths (the demo server's origin). */
+  static get youtubeApiHost(): string {
+    return readEnvironment('YOUTUBE_API_HOST') ?? YOUTUBE_API_DEFAULT_HOST;
+  }
+
+  /** Host of the social network's API; an empty value gives bare paths, as for the video API. */
+  static get twitterApiHost(): string {
+    return readEnvironment('TWITTER_API_HOST') ?? TWITTER_API_DEFAULT_HOST;
   }
 }

@@ -33,6 +33,18 @@ describe('ApiConfig', () => {
     expect(ApiConfig[getter]).toBe('k-123');
   });
 
+  it.each([
+    ['youtubeApiHost', 'YOUTUBE_API_HOST', 'https://www.googleapis.com'],
+    ['twitterApiHost', 'TWITTER_API_HOST', 'https://api.x.com'],
+  ] as const)('%s is the real service when %s is absent, else its value', (getter, key, real) => {
+    setFakeEnvironment({});
+    expect(ApiConfig[getter]).toBe(real);
+    setFakeEnvironment({ [key]: '' });
+    expect(ApiConfig[getter]).toBe('');
+    setFakeEnvironment({ [key]: 'http://127.0.0.1:9' });
+    expect(ApiConfig[getter]).toBe('http://127.0.0.1:9');
+  });
+
   it('fails before the environment is loaded', () => {
     setFakeEnvironment({ BASE_URL: 'https://x.test' }, false);
     expect(() => ApiConfig.baseUrl).toThrow(EnvNotLoadedError);
