@@ -47,9 +47,7 @@ test('after signing in the candidate finds the greeting, the status and the late
   await expect(
     notifications.getByTestId('home-notification-line').getByText(newest(false).title),
   ).toBeVisible();
-  await expect(
-    page.getByTestId('social-feed-card').getByText('À la une / Actualités'),
-  ).toBeVisible();
+  await expect(page.getByTestId('twitter-widget').getByText('À la une / Actualités')).toBeVisible();
   await snap(page, 'home-dashboard');
 
   // The alert's whole message; "Fermer" marks it read, here and on the server.

@@ -3,10 +3,10 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'rea
 
 import { useAppTheme } from '../../common/app_themes';
 import { SchoolLinks } from '../../config/school_links';
-import { links } from '../../platform/links';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
-import { SnackBar } from '../../widgets/snack_bar';
+import { KarvoTwitterWidget } from '../../widgets/karvo_twitter_widget';
+import { openUrlInBrowser } from '../../widgets/open_link';
 import { AssistanceCard } from './accueil_assistance_card';
 import { CandidatureCard } from './accueil_candidature_card';
 import { useAccueilData } from './accueil_data';
@@ -14,7 +14,6 @@ import { widthClassOf, type AssistanceLabel } from './accueil_logic';
 import { NotificationsCard } from './accueil_notifications_card';
 import { ProgrammeCard } from './accueil_programme_card';
 import { WelcomeCard } from './accueil_welcome_card';
-import { SocialFeedStandIn } from './social_feed_stand_in';
 
 export interface AccueilScreenProps {
   /** Switches the main layout to another page (2, 3 or 4). */
@@ -59,16 +58,7 @@ export function AccueilScreen({ onMenuChanged }: AccueilScreenProps) {
     );
   }, []);
 
-  // A link that no application opens says so, as the layout's footer does.
-  const openLink = useCallback(async (url: string) => {
-    let opened = false;
-    try {
-      opened = await links.openExternal(url);
-    } catch (error) {
-      log('❌ Lien non ouvert: ' + errorText(error));
-    }
-    if (!opened && mounted.current) SnackBar.show('Lien non accessible.', 'error', 4000);
-  }, []);
+  const openLink = useCallback((url: string) => openUrlInBrowser(url, () => mounted.current), []);
 
   const _handleActionTap = useCallback(
     (label: AssistanceLabel) => {
@@ -113,7 +103,7 @@ export function AccueilScreen({ onMenuChanged }: AccueilScreenProps) {
             notifications={state.notifications}
             markRead={_markNotificationAsRead}
           />
-          <SocialFeedStandIn
+          <KarvoTwitterWidget
             title="À la une / Actualités"
             tweetCount={widthClass === 'small' ? 3 : 5}
           />

@@ -122,8 +122,13 @@ async function showHome(): Promise<void> {
   await settle();
 }
 
+/** The requests to the school's server (the news card asks the social network on its own). */
+function schoolRequests() {
+  return sentRequests.filter((r) => r.url.startsWith(BASE));
+}
+
 function requested(): string[] {
-  return sentRequests.map((r) => `${r.method} ${r.url.replace(BASE, '')}`);
+  return schoolRequests().map((r) => `${r.method} ${r.url.replace(BASE, '')}`);
 }
 
 function cache(key: string): unknown {
@@ -213,7 +218,7 @@ describe('AccueilScreen loading', () => {
     await SessionStore.removeToken();
     serve();
     await showHome();
-    expect(sentRequests).toEqual([]);
+    expect(schoolRequests()).toEqual([]);
     expect(screen.getByText(/, Utilisateur 👋$/)).toBeOnTheScreen();
     expect(screen.getByText('Soumettre ma candidature')).toBeOnTheScreen();
     expect(screen.queryByText('Titre old')).toBeNull();
@@ -305,11 +310,11 @@ describe('AccueilScreen loading', () => {
     const heard = jest.fn();
     const stop = ProfileUpdateNotificationService.instance.subscribe(heard);
     const version = ImageCacheService.cacheVersion;
-    const before = sentRequests.length;
+    const before = schoolRequests().length;
     const removed: [string, number][] = [];
     const remove = preferences.remove.bind(preferences);
     jest.spyOn(preferences, 'remove').mockImplementation(async (key) => {
-      removed.push([key, sentRequests.length - before]);
+      removed.push([key, schoolRequests().length - before]);
       await remove(key);
     });
     const reads = jest.spyOn(preferences, 'getString');
@@ -330,7 +335,7 @@ describe('AccueilScreen loading', () => {
     expect(removed.every(([, sent]) => sent === 0)).toBe(true);
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ contact: true, photo: true }));
     expect(ImageCacheService.cacheVersion).toBe(version + 1);
-    expect(sentRequests.length - before).toBe(3);
+    expect(schoolRequests().length - before).toBe(3);
     expect(reads).not.toHaveBeenCalled();
     expect(Object.keys(dumpPreferences())).toEqual([]);
     // What the screen showed stays.
@@ -375,7 +380,7 @@ describe('AccueilScreen notifications card', () => {
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     await settle(300);
     expect(screen.queryByTestId('home-notification-dialog')).toBeNull();
-    expect(sentRequests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    expect(schoolRequests().filter((r) => r.method === 'PATCH')).toHaveLength(0);
 
     fireEvent.press(screen.getByText('Titre n1'));
     await settle(300);
@@ -390,7 +395,7 @@ describe('AccueilScreen notifications card', () => {
     await settle(300);
     fireEvent.press(screen.getByText('Fermer'));
     await settle(300);
-    expect(sentRequests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    expect(schoolRequests().filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 
   it('opens the notifications page from "Voir toutes" without a read mark', async () => {
@@ -402,7 +407,7 @@ describe('AccueilScreen notifications card', () => {
     fireEvent.press(screen.getByText('Voir toutes'));
     await settle(300);
     expect(push).toHaveBeenLastCalledWith({ name: 'Notifications' });
-    expect(sentRequests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    expect(schoolRequests().filter((r) => r.method === 'PATCH')).toHaveLength(0);
   });
 
   it('opens the notifications page directly from the empty card', async () => {
@@ -472,7 +477,9 @@ describe('AccueilScreen candidature, programme and assistance cards', () => {
       { url: SchoolLinks.preparationGuide, mode: 'external' },
       { url: SchoolLinks.whatsappChannel, mode: 'external' },
     ]);
-    expect(screen.getByText('Lien non accessible.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Impossible d'ouvrir le lien: ${SchoolLinks.whatsappChannel}`),
+    ).toBeOnTheScreen();
   });
 
   it('ends a failing cache write quietly, leaving the screen as loaded', async () => {
