@@ -30,7 +30,6 @@ export function CalendarScreen() {
   const narrow = width < 400;
   // The title stays whole between the back and refresh buttons of a phone.
   const titleSize = width < 360 ? 16 : width < 440 ? 18 : 20;
-  const dark = theme.app.isDark;
   const [_events, setEvents] = useState<readonly ProgramEvent[]>([]);
   // True from the start: the first frame already shows the loading view.
   const [_isLoading, setIsLoading] = useState(true);
@@ -78,8 +77,6 @@ export function CalendarScreen() {
     };
   }, [_fetchEvents]);
 
-  const primaryButton = dark ? '#3B82F6' : theme.colors.primary;
-
   let body;
   if (_isLoading) {
     body = (
@@ -89,47 +86,33 @@ export function CalendarScreen() {
     );
   } else if (_error !== null) {
     body = (
-      <View style={styles.centre} testID="calendar-error">
-        <MaterialIcons name="error-outline" size={64} color={theme.colors.error} />
-        <Text style={[styles.centreTitle, { color: theme.colors.error }]}>
-          Erreur de chargement
-        </Text>
-        <Text style={[styles.centreText, { color: theme.app.text.bodyMedium.color }]}>
-          {_error}
-        </Text>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          buttonColor={primaryButton}
-          textColor="#FFFFFF"
-          labelStyle={styles.buttonLabel}
-          onPress={() => void _loadEvents()}
-        >
-          Réessayer
-        </Button>
-      </View>
+      <CalendarMessage
+        testID="calendar-error"
+        icon="error-outline"
+        iconSize={64}
+        iconColor={theme.colors.error}
+        title="Erreur de chargement"
+        titleColor={theme.colors.error}
+        text={_error}
+        textColor={theme.app.text.bodyMedium.color}
+        action="Réessayer"
+        onAction={() => void _loadEvents()}
+      />
     );
   } else if (_events.length === 0) {
     body = (
-      <View style={styles.centre} testID="calendar-empty">
-        <MaterialIcons name="calendar-month" size={72} color={theme.app.text.bodySmall.color} />
-        <Text style={[styles.centreTitle, { color: theme.app.text.headlineSmall.color }]}>
-          Il n&apos;y a pas encore d&apos;événement
-        </Text>
-        <Text style={[styles.centreText, { color: theme.app.text.bodySmall.color }]}>
-          Les nouveaux événements du calendrier apparaîtront ici.
-        </Text>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          buttonColor={primaryButton}
-          textColor="#FFFFFF"
-          labelStyle={styles.buttonLabel}
-          onPress={() => void _loadEvents()}
-        >
-          Actualiser
-        </Button>
-      </View>
+      <CalendarMessage
+        testID="calendar-empty"
+        icon="calendar-month"
+        iconSize={72}
+        iconColor={theme.app.text.bodySmall.color}
+        title="Il n'y a pas encore d'événement"
+        titleColor={theme.app.text.headlineSmall.color}
+        text="Les nouveaux événements du calendrier apparaîtront ici."
+        textColor={theme.app.text.bodySmall.color}
+        action="Actualiser"
+        onAction={() => void _loadEvents()}
+      />
     );
   } else {
     body = (
@@ -171,6 +154,41 @@ export function CalendarScreen() {
         />
       </Appbar.Header>
       {body}
+    </View>
+  );
+}
+
+interface CalendarMessageProps {
+  testID: string;
+  icon: 'error-outline' | 'calendar-month';
+  iconSize: number;
+  iconColor: string;
+  title: string;
+  titleColor: string;
+  text: string;
+  textColor: string;
+  action: string;
+  onAction: () => void;
+}
+
+/** The empty and error views: an icon, a title, a line of text and a button that loads again. */
+function CalendarMessage(props: CalendarMessageProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre} testID={props.testID}>
+      <MaterialIcons name={props.icon} size={props.iconSize} color={props.iconColor} />
+      <Text style={[styles.centreTitle, { color: props.titleColor }]}>{props.title}</Text>
+      <Text style={[styles.centreText, { color: props.textColor }]}>{props.text}</Text>
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        buttonColor={theme.app.isDark ? '#3B82F6' : theme.colors.primary}
+        textColor="#FFFFFF"
+        labelStyle={styles.buttonLabel}
+        onPress={props.onAction}
+      >
+        {props.action}
+      </Button>
     </View>
   );
 }

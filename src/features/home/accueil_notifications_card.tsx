@@ -206,20 +206,16 @@ export function NotificationsCard({
   return (
     <HomeCard widthClass={widthClass} background={BLUE} testID="notifications-card">
       {header}
-      {latestAlert !== null ? (
-        <NotificationLine
-          notification={latestAlert}
-          widthClass={widthClass}
-          onPress={() => open(latestAlert)}
-        />
-      ) : null}
-      {latestOther !== null ? (
-        <NotificationLine
-          notification={latestOther}
-          widthClass={widthClass}
-          onPress={() => open(latestOther)}
-        />
-      ) : null}
+      {[latestAlert, latestOther].map((n) =>
+        n === null ? null : (
+          <NotificationLine
+            key={n.isAlert ? 'alert' : 'other'}
+            notification={n}
+            widthClass={widthClass}
+            onPress={() => open(n)}
+          />
+        ),
+      )}
     </HomeCard>
   );
 }
