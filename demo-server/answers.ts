@@ -4,24 +4,29 @@ import type { FastifyReply } from 'fastify';
 export type FieldErrors = Record<string, string[]>;
 
 /**
- * A refusal: "message" is what the app shows; "errors" names the fields at fault. No "success" key,
- * since the app would then pass the answer through without reading its message.
+ * The refusals of a REST framework: "detail" for a refusal of the request as a whole (not
+ * found, forbidden, conflict, not signed in), each field with its list of messages for invalid
+ * input, and "non_field_errors" for input refused as a whole.
  */
-export function refuse(
-  reply: FastifyReply,
-  status: number,
-  message: string,
-  errors?: FieldErrors,
-): FastifyReply {
-  return reply.code(status).send(errors ? { message, errors } : { message });
+export function refuse(reply: FastifyReply, status: number, detail: string): FastifyReply {
+  return reply.code(status).send({ detail });
 }
 
-/** Refuses with the first message when any field is at fault; true when it did. */
+/** Refuses with every field at fault (400); true when it did. */
 export function refuseFields(reply: FastifyReply, errors: FieldErrors): boolean {
-  const first = Object.values(errors)[0];
-  if (!first) return false;
-  void refuse(reply, 400, first[0], errors);
+  if (Object.keys(errors).length === 0) return false;
+  void reply.code(400).send(errors);
   return true;
+}
+
+/** Refuses one field (400) with its message. */
+export function refuseField(reply: FastifyReply, field: string, message: string): FastifyReply {
+  return reply.code(400).send({ [field]: [message] });
+}
+
+/** Refuses the input as a whole (400), under "non_field_errors". */
+export function refuseInput(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(400).send({ non_field_errors: [message] });
 }
 
 /** The JSON body as an object, or undefined when it is anything else (absent, a list, a text…). */
@@ -33,7 +38,7 @@ export function objectBody(body: unknown): Record<string, unknown> | undefined {
 }
 
 export function refuseNotObject(reply: FastifyReply): FastifyReply {
-  return refuse(reply, 400, 'Requête invalide : un objet JSON est attendu.');
+  return refuseInput(reply, 'Requête invalide : un objet JSON est attendu.');
 }
 
 /** The trimmed text of a value, or undefined when it is not a text. */

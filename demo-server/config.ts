@@ -1,9 +1,13 @@
 /** Everything the demo server is seeded and started with. Development and tests only. */
 export const DEMO_HOST = '127.0.0.1';
 export const DEMO_PORT = Number(process.env.KARVO_DEMO_PORT ?? 8787);
+/** Access tokens open the API this long, as a JWT server's short-lived ones (5 min by default). */
+export const ACCESS_TOKEN_LIFETIME_MS =
+  Number(process.env.KARVO_DEMO_ACCESS_TOKEN_MINUTES ?? 5) * 60_000;
 
 export interface SeedAccount {
-  id: string;
+  /** An integer for the account whose records have integer ids, as many servers give them. */
+  id: string | number;
   email: string;
   password: string;
   first_name: string;
@@ -65,5 +69,22 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
     has_applied: true,
     can_submit_candidature: false,
     can_publish: true,
+  },
+  // A candidate of a server whose primary keys are integers: the account, its notifications
+  // and its candidature get integer ids.
+  {
+    id: 1004,
+    email: 'entiers@karvo.example',
+    password: 'Demo#2026entiers',
+    first_name: 'Dieudonné',
+    middle_name: 'Mukendi',
+    last_name: 'Kasongo',
+    username: 'dieudonne.kasongo',
+    telephone: '+243817770044',
+    adresse_physique: '8 avenue de la Justice, Gombe, Kinshasa',
+    numero: null,
+    has_applied: false,
+    can_submit_candidature: true,
+    can_publish: false,
   },
 ];

@@ -65,6 +65,35 @@ export const SEED_NOTIFICATIONS: Record<string, SeedNotification[]> = {
       link: null,
     },
   ],
+  // The candidate whose records have integer ids (see the accounts).
+  '1004': [
+    {
+      title: 'Bienvenue sur KARVO',
+      message:
+        'Votre compte est activé. Vous pouvez dès maintenant remplir votre dossier de candidature.',
+      type: 'success',
+      ageMinutes: 3 * DAY,
+      readAfterMinutes: 10,
+      link: null,
+    },
+    {
+      title: 'Ouverture des candidatures',
+      message: 'Les candidatures au concours d’entrée sont ouvertes jusqu’à la fin du mois.',
+      type: 'info',
+      ageMinutes: 2 * HOUR,
+      readAfterMinutes: null,
+      link: null,
+    },
+    {
+      title: 'Pièces à préparer',
+      message:
+        'Préparez votre pièce d’identité, votre diplôme, vos relevés de notes et une attestation d’aptitude physique de moins de trois mois.',
+      type: 'alerte',
+      ageMinutes: 40,
+      readAfterMinutes: null,
+      link: null,
+    },
+  ],
 };
 
 export interface SeedCandidature {

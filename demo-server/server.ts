@@ -23,9 +23,22 @@ export interface DemoServerOptions {
   onCode?: (notice: CodeNotice) => void;
   /** Where uploads go; a fresh temporary folder, removed on close, when not given. */
   mediaDir?: string;
+  /** How long an access token opens the API; the configured lifetime when not given. */
+  accessTokenLifetimeMs?: number;
 }
 
-/** French answers for the framework's own refusals; the app shows "message". */
+// What the web server in front of a REST framework answers for a path it does not know.
+const NOT_FOUND_PAGE = `<!doctype html>
+<html lang="fr">
+<head><title>Introuvable</title></head>
+<body>
+  <h1>Introuvable</h1>
+  <p>L'adresse demandée n'a pas été trouvée sur ce serveur.</p>
+</body>
+</html>
+`;
+
+/** French answers for the framework's own refusals, under "detail" as a REST framework gives them. */
 function errorMessage(error: FastifyError): { status: number; message: string } {
   switch (error.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -51,7 +64,8 @@ function errorMessage(error: FastifyError): { status: number; message: string } 
 /** The school's REST API with in-memory data, and the web build beside it. */
 export async function buildDemoServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
-  const store = options.store ?? new DemoStore();
+  const store =
+    options.store ?? new DemoStore({ accessTokenLifetimeMs: options.accessTokenLifetimeMs });
   if (options.onCode) store.onCode = options.onCode;
 
   const mediaDir = options.mediaDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-demo-media-'));
@@ -77,7 +91,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, message } = errorMessage(error);
     if (status >= 500) console.error(`[KARVO démo] ${error.name}: ${error.message}`);
-    return reply.code(status).send({ message });
+    return reply.code(status).send({ detail: message });
   });
 
   registerAccountRoutes(app, store);
@@ -89,19 +103,19 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerNewsFeedRoutes(app);
 
   const webRoot = options.webRoot;
-  if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
+  const servesApp = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (servesApp) {
     await app.register(fastifyStatic, { root: path.resolve(webRoot), wildcard: false });
-    // The app's own paths ("/register", …) are served its single page.
-    app.setNotFoundHandler((request, reply) => {
-      if (
-        request.method === 'GET' &&
-        !request.url.startsWith('/api/') &&
-        !request.url.startsWith('/media/')
-      ) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ detail: 'Introuvable.' });
-    });
   }
+  // The app's own paths ("/register", …) are served its single page; an unknown API path gets
+  // the HTML error page of the web server in front of the API.
+  app.setNotFoundHandler((request, reply) => {
+    const ownPath =
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      !request.url.startsWith('/media/');
+    if (servesApp && ownPath) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
+  });
   return app;
 }

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { DEMO_ACCOUNTS, type SeedAccount } from './config';
+import { ACCESS_TOKEN_LIFETIME_MS, DEMO_ACCOUNTS, type SeedAccount } from './config';
 import {
   SEED_CANDIDATURES,
   SEED_NOTIFICATIONS,
@@ -46,7 +46,8 @@ export interface Account extends Omit<SeedAccount, 'password'> {
 }
 
 export interface Notification {
-  id: string;
+  /** An integer for an account whose records have integer ids. */
+  id: string | number;
   title: string;
   message: string;
   type: NotificationType;
@@ -58,11 +59,12 @@ export interface Notification {
 
 export interface CandidatureStatus extends Omit<
   SeedCandidature,
-  'createdAgeMinutes' | 'modifiedAgeMinutes'
+  'id' | 'createdAgeMinutes' | 'modifiedAgeMinutes'
 > {
+  id: string | number;
   date_creation: string;
   date_modification: string;
-  candidat: string;
+  candidat: string | number;
 }
 
 export type CodePurpose = 'registration' | 'reset';
@@ -80,6 +82,11 @@ interface PendingCode {
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 
+interface IssuedToken {
+  account: Account;
+  expiresAt: number;
+}
+
 export interface DemoStoreOptions {
   seed?: SeedAccount[];
   notifications?: Record<string, SeedNotification[]>;
@@ -87,6 +94,8 @@ export interface DemoStoreOptions {
   /** Where a new e-mail code goes; the console by default (there is no mail here). */
   onCode?: (notice: CodeNotice) => void;
   now?: () => number;
+  /** How long an access token opens the API; `ACCESS_TOKEN_LIFETIME_MS` by default. */
+  accessTokenLifetimeMs?: number;
 }
 
 function hashPassword(password: string): string {
@@ -113,7 +122,8 @@ export class DemoStore {
   readonly accounts: Account[];
   onCode: (notice: CodeNotice) => void;
   readonly now: () => number;
-  private readonly tokens = new Map<string, Account>();
+  readonly accessTokenLifetimeMs: number;
+  private readonly tokens = new Map<string, IssuedToken>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly notifications = new Map<string, Notification[]>();
   private readonly candidatures = new Map<string, CandidatureStatus>();
@@ -125,6 +135,7 @@ export class DemoStore {
     const options = Array.isArray(init) ? { seed: init } : init;
     this.now = options.now ?? Date.now;
     this.onCode = options.onCode ?? printCode;
+    this.accessTokenLifetimeMs = options.accessTokenLifetimeMs ?? ACCESS_TOKEN_LIFETIME_MS;
     const joined = '2026-09-01T08:00:00Z';
     this.accounts = (options.seed ?? DEMO_ACCOUNTS).map(({ password, ...s }) => ({
       ...structuredClone(s),
@@ -139,10 +150,11 @@ export class DemoStore {
     const start = this.now();
     const at = (ageMinutes: number) => new Date(start - ageMinutes * 60_000).toISOString();
     for (const [accountId, seeds] of Object.entries(options.notifications ?? SEED_NOTIFICATIONS)) {
+      const integerIds = typeof this.accountById(accountId)?.id === 'number';
       this.notifications.set(
         accountId,
         seeds.map((n) => ({
-          id: `n-${this.nextNotificationNumber++}`,
+          id: integerIds ? this.nextNotificationNumber++ : `n-${this.nextNotificationNumber++}`,
           title: n.title,
           message: n.message,
           type: n.type,
@@ -159,7 +171,7 @@ export class DemoStore {
         ...rest,
         date_creation: at(createdAgeMinutes),
         date_modification: at(modifiedAgeMinutes),
-        candidat: accountId,
+        candidat: this.accountById(accountId)?.id ?? accountId,
       });
     }
     // New candidatures are numbered after the seeded ones.
@@ -167,6 +179,11 @@ export class DemoStore {
       const number = Number(/(\d+)$/.exec(c.numero)?.[1] ?? 0);
       this.nextCandidatureNumber = Math.max(this.nextCandidatureNumber, number + 1);
     }
+  }
+
+  /** The account whose id reads as this text (ids may be integers). */
+  accountById(id: string): Account | undefined {
+    return this.accounts.find((a) => String(a.id) === id);
   }
 
   findByEmail(email: string): Account | undefined {
@@ -219,13 +236,20 @@ export class DemoStore {
 
   issueToken(account: Account): string {
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, account);
+    this.tokens.set(token, { account, expiresAt: this.now() + this.accessTokenLifetimeMs });
     account.last_login = new Date(this.now()).toISOString();
     return token;
   }
 
+  /** The account a token opens, until the token expires. */
   accountForToken(token: string): Account | undefined {
-    return this.tokens.get(token);
+    const issued = this.tokens.get(token);
+    if (!issued) return undefined;
+    if (this.now() >= issued.expiresAt) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return issued.account;
   }
 
   /** A fresh six-digit code for the account, replacing any earlier one of the same purpose. */
@@ -251,12 +275,12 @@ export class DemoStore {
 
   /** The account's notifications, newest first. */
   notificationsOf(account: Account): Notification[] {
-    const list = this.notifications.get(account.id) ?? [];
+    const list = this.notifications.get(String(account.id)) ?? [];
     return [...list].sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
   }
 
   markRead(account: Account, id: string): Notification | undefined {
-    const found = this.notifications.get(account.id)?.find((n) => n.id === id);
+    const found = this.notifications.get(String(account.id))?.find((n) => String(n.id) === id);
     if (found && !found.is_read) {
       found.is_read = true;
       found.read_at = new Date(this.now()).toISOString();
@@ -266,7 +290,7 @@ export class DemoStore {
 
   markAllRead(account: Account): number {
     let count = 0;
-    for (const n of this.notifications.get(account.id) ?? []) {
+    for (const n of this.notifications.get(String(account.id)) ?? []) {
       if (!n.is_read) {
         n.is_read = true;
         n.read_at = new Date(this.now()).toISOString();
@@ -277,7 +301,7 @@ export class DemoStore {
   }
 
   candidatureOf(account: Account): CandidatureStatus | undefined {
-    return this.candidatures.get(account.id);
+    return this.candidatures.get(String(account.id));
   }
 
   /**
@@ -290,7 +314,10 @@ export class DemoStore {
     const now = new Date(this.now()).toISOString();
     const numero = `KARVO-${year}-${String(sequence).padStart(5, '0')}`;
     const candidature: CandidatureStatus = {
-      id: `cand-${year}-${String(sequence).padStart(4, '0')}`,
+      id:
+        typeof account.id === 'number'
+          ? sequence
+          : `cand-${year}-${String(sequence).padStart(4, '0')}`,
       numero,
       titre: `Candidature au concours d'entrée ${year}`,
       lettre_motivation: documents.lettre_motivation ?? '',
@@ -305,7 +332,7 @@ export class DemoStore {
       date_modification: now,
       candidat: account.id,
     };
-    this.candidatures.set(account.id, candidature);
+    this.candidatures.set(String(account.id), candidature);
     account.numero = numero;
     account.has_applied = true;
     return candidature;

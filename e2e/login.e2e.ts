@@ -17,9 +17,12 @@ test('a wrong password shows the refusal with the server’s words', async ({ pa
   await openApp(page);
   await sendSignIn(page, candidate.email, 'pas-le-bon-mot-de-passe');
   await expect(page.getByText('Échec de connexion')).toBeVisible();
-  await expect(page.getByText('Email ou mot de passe incorrect')).toBeVisible();
+  await expect(
+    page.getByText('Aucun compte actif trouvé avec ces identifiants.', { exact: true }),
+  ).toBeVisible();
+  // The raw answer stays under the technical details.
   await page.getByText('Détails techniques').click();
-  await expect(page.getByText(/Aucun compte actif trouvé avec ces identifiants/)).toBeVisible();
+  await expect(page.getByText(/^\{"detail":"Aucun compte actif/)).toBeVisible();
   await settled(page.getByTestId('error-popup'));
   await snap(page, 'sign-in-refused');
   await page.getByText('Fermer').click();

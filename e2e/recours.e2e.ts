@@ -37,9 +37,14 @@ test('the rejected candidate reads the answer and files an appeal with a documen
   page,
 }) => {
   const posts = countPosts(page);
+  const list = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === RECOURS_API,
+  );
   await openRecours(page);
 
-  // The answered appeal, with its status and the administration's answer.
+  // The answered appeal, with its status and the administration's answer, read from a page of
+  // the list as a REST framework sends it.
+  expect(Object.keys(await (await list).json())).toEqual(['count', 'next', 'previous', 'results']);
   await expect(page.getByText('Mes recours (1)')).toBeVisible();
   const answered = page.getByTestId('recours-card');
   await expect(answered.getByText('Rejeté')).toBeVisible();

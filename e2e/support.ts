@@ -3,7 +3,7 @@ import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { buildDemoServer } from '../demo-server/server';
-import type { CodeNotice } from '../demo-server/store';
+import { DemoStore, type CodeNotice } from '../demo-server/store';
 
 /** Keeps a screenshot of what the candidate sees, as a test artefact. */
 export async function snap(page: Page, name: string): Promise<void> {
@@ -107,6 +107,8 @@ export interface OwnDemoServer {
   origin: string;
   /** The e-mail codes the server "sent", oldest first. */
   codes: CodeNotice[];
+  /** Moves the server's clock on (its access tokens expire), the browser's staying as it is. */
+  passTime: (ms: number) => void;
 }
 
 /**
@@ -118,14 +120,22 @@ export const testOnOwnServer = base.extend<{ ownServer: OwnDemoServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from here
   ownServer: async ({}, provide) => {
     const codes: CodeNotice[] = [];
+    let passed = 0;
     const server = await buildDemoServer({
       webRoot: WEB_ROOT,
+      store: new DemoStore({ now: () => Date.now() + passed }),
       onCode: (notice) => codes.push(notice),
     });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address();
     if (address === null || typeof address === 'string') throw new Error('adresse inattendue');
-    await provide({ origin: `http://127.0.0.1:${address.port}`, codes });
+    await provide({
+      origin: `http://127.0.0.1:${address.port}`,
+      codes,
+      passTime: (ms) => {
+        passed += ms;
+      },
+    });
     // The browser may still hold keep-alive connections (the avatar's picture): drop them.
     const closing = server.close();
     server.server.closeAllConnections();
@@ -205,4 +215,60 @@ export async function startForm(page: Page): Promise<void> {
   await page.getByText('Commencer ma candidature').click();
   await expect(page.getByText('Candidature KARVO')).toBeVisible();
   await expect(page.getByTestId('candidature-stepper')).toBeVisible();
+}
+
+// The file names picked for the six documents, in the form's order.
+export const DOCUMENTS = [
+  'passeport.pdf',
+  'lettre de motivation.pdf',
+  'cv.pdf',
+  'diplome.pdf',
+  'aptitude.pdf',
+  'releves.pdf',
+];
+
+/**
+ * Fills the four steps as the second demo candidate would, up to the summary, with the six
+ * documents under DOCUMENTS' names.
+ */
+export async function fillCandidatureForm(page: Page): Promise<void> {
+  await attach(page, () => page.getByTestId('photo-picker').click(), 'Galerie (Images)', {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
+  await expect(page.getByTestId('photo-image')).toBeVisible();
+  await page.getByTestId('field-nom').fill('Lukusa');
+  await page.getByTestId('field-postnom').fill('Ngalula');
+  await page.getByTestId('field-prenom').fill('bijou');
+  await choose(page, 'field-genre', 'Féminin');
+  await page.getByTestId('field-lieuNaissance').fill('Kananga');
+  await page.getByTestId('field-dateNaissance').click();
+  const picker = page.getByTestId('date-picker');
+  await picker.locator('input').fill('1997-08-21');
+  await picker.getByText('OK').click();
+  await expect(page.getByTestId('field-dateNaissance').locator('input')).toHaveValue('21/08/1997');
+  await choose(page, 'field-etatCivil', 'Célibataire');
+  await choose(page, 'field-nationalite', 'Congolaise');
+  await choose(page, 'field-provinceOrigine', 'Kasaï-Central');
+  await choose(page, 'field-provinceResidence', 'Kinshasa');
+  await page.getByTestId('field-ville').fill('Kinshasa');
+  await choose(page, 'field-typePieceIdentite', 'Passeport');
+  await page.getByTestId('field-numeroPiece').fill('OP7788123');
+  await page.getByTestId('field-adresse').fill('5 boulevard du 30 Juin, Lingwala');
+  await page.getByTestId('field-telephone').fill('898765432');
+  await page.getByText('Suivant').click();
+
+  await expect(page.getByTestId('field-diplome')).toBeInViewport();
+  await choose(page, 'field-diplome', 'Master');
+  await page.getByTestId('field-anneeObtention').fill('2021');
+  await page.getByTestId('field-etablissement').fill('Université de Kinshasa');
+  await choose(page, 'field-filiere', 'Droit');
+  await choose(page, 'field-statutPro', 'Sans emploi');
+  await page.getByText('Suivant').click();
+
+  await expect(page.getByTestId('tile-carteId')).toBeInViewport();
+  await attachDocuments(page, DOCUMENTS);
+  await page.getByText('Suivant').click();
+  await expect(page.getByTestId('summary-step')).toBeVisible();
 }

@@ -103,7 +103,7 @@ describe('candidature submission', () => {
     expect((await multipart('POST', ADD_URL, token, {}, documents())).statusCode).toBe(201);
     const again = await multipart('POST', ADD_URL, token, {}, documents());
     expect(again.statusCode).toBe(409);
-    expect(again.json().message).toMatch(/déjà/);
+    expect(again.json().detail).toMatch(/déjà/);
 
     const other = await multipart('POST', ADD_URL, await signIn(applied), {}, documents());
     expect(other.statusCode).toBe(409);
@@ -158,6 +158,13 @@ describe('candidature submission', () => {
       documents([...REQUIRED, 'acte_admission']),
     );
     expect(full.statusCode).toBe(201);
+  });
+
+  it('gives the candidature of an account with an integer id an integer id too', async () => {
+    const account = DEMO_ACCOUNTS.find((a) => typeof a.id === 'number')!;
+    const added = await multipart('POST', ADD_URL, await signIn(account), {}, documents());
+    expect(added.statusCode).toBe(201);
+    expect(added.json()).toMatchObject({ id: expect.any(Number), candidat: account.id });
   });
 
   it('refuses a request without a session', async () => {

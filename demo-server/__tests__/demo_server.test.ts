@@ -79,7 +79,7 @@ describe('registration and e-mail code', () => {
       password: newcomer.password,
     });
     expect(early.statusCode).toBe(401);
-    expect(early.json().message).toMatch(/pas encore activé/);
+    expect(early.json().detail).toMatch(/pas encore activé/);
 
     const wrongCode = codes[0].code === '000000' ? '111111' : '000000';
     const refused = await send('POST', '/api/users/otp/', {
@@ -87,7 +87,7 @@ describe('registration and e-mail code', () => {
       otp: wrongCode,
     });
     expect(refused.statusCode).toBe(400);
-    expect(refused.json().message).toBe('Code OTP invalide ou expiré.');
+    expect(refused.json()).toEqual({ otp: ['Code OTP invalide ou expiré.'] });
 
     const verified = await send('POST', '/api/users/otp/', {
       email: 'beni.tshala@example.org',
@@ -146,14 +146,23 @@ describe('registration and e-mail code', () => {
     ],
     ['a short password', { password: 'Ab1!' }, 'password', /au moins 8 caractères/],
     ['a missing first name', { first_name: '  ' }, 'first_name', /prénom est obligatoire/],
-  ])('refuses %s with a message and the field', async (_case, change, field, message) => {
+  ])('refuses %s under the field, as a list of messages', async (_case, change, field, message) => {
     const answer = await send('POST', '/api/users/register/', { ...newcomer, ...change });
     expect(answer.statusCode).toBe(400);
     const body = answer.json();
-    expect(body.message).toMatch(message);
-    expect(body.errors[field][0]).toMatch(message);
-    expect(body.success).toBeUndefined();
+    expect(Object.keys(body)).toEqual([field]);
+    expect(body[field]).toEqual([expect.stringMatching(message)]);
     expect(codes).toEqual([]);
+  });
+
+  it('names every field at fault at once', async () => {
+    const answer = await send('POST', '/api/users/register/', {
+      ...newcomer,
+      email: demo.email,
+      telephone: demo.telephone,
+      password: 'court',
+    });
+    expect(Object.keys(answer.json())).toEqual(['email', 'telephone', 'password']);
   });
 
   it('prints the code on the console by default, never the password', async () => {
@@ -192,7 +201,7 @@ describe('forgotten, reset and changed passwords', () => {
       otp: wrong,
     });
     expect(refused.statusCode).toBe(400);
-    expect(refused.json().message).toBe('Code de réinitialisation invalide ou expiré.');
+    expect(refused.json()).toEqual({ otp: ['Code de réinitialisation invalide ou expiré.'] });
     const short = await send('POST', '/api/users/reset-password/', {
       email: demo.email,
       password: 'court',
@@ -230,7 +239,7 @@ describe('forgotten, reset and changed passwords', () => {
       token,
     );
     expect(wrong.statusCode).toBe(400);
-    expect(wrong.json().message).toBe('Le mot de passe actuel est incorrect.');
+    expect(wrong.json()).toEqual({ current_password: ['Le mot de passe actuel est incorrect.'] });
     const same = await send(
       'POST',
       '/api/users/self-reset-password/',
@@ -267,10 +276,10 @@ describe('profile', () => {
     await send('POST', '/api/users/register/', newcomer);
     const taken = await send('PATCH', '/api/users/user-info/', { email: newcomer.email }, token);
     expect(taken.statusCode).toBe(400);
-    expect(taken.json().message).toMatch(/déjà utilisée/);
+    expect(taken.json()).toEqual({ email: [expect.stringMatching(/déjà utilisée/)] });
     const invalid = await send('PATCH', '/api/users/user-info/', { email: 'a@' }, token);
     expect(invalid.statusCode).toBe(400);
-    expect(invalid.json().errors.email).toEqual(['Adresse email invalide.']);
+    expect(invalid.json()).toEqual({ email: ['Adresse email invalide.'] });
     expect((await send('GET', '/api/users/user-info/')).statusCode).toBe(401);
   });
 
@@ -297,7 +306,7 @@ describe('profile', () => {
       token,
     );
     expect(refused.statusCode).toBe(400);
-    expect(refused.json().errors).toEqual({ nom: ['Le nom est obligatoire.'] });
+    expect(refused.json()).toEqual({ nom: ['Le nom est obligatoire.'] });
     expect((await send('GET', '/api/users/user-info/', undefined, token)).json().first_name).toBe(
       'Grâce',
     );
@@ -335,7 +344,7 @@ describe('profile', () => {
       [{ field: 'photo', filename: 'photo.png', data: Buffer.from('<html>') }],
     );
     expect(refused.statusCode).toBe(400);
-    expect(refused.json().errors.photo).toBeDefined();
+    expect(refused.json().photo).toEqual([expect.any(String)]);
     const info = (await send('GET', '/api/users/user-info/', undefined, token)).json();
     expect(info).toMatchObject({ first_name: 'Amani', profile_picture: picture });
   });
@@ -406,8 +415,8 @@ describe('notifications', () => {
     ).toBe(404);
 
     const all = await send('PATCH', '/api/users/notifications/mark-all-read/', undefined, token);
-    expect(all.statusCode).toBe(200);
-    expect(all.json().updated).toBe(before.length - 1);
+    expect(all.statusCode).toBe(204);
+    expect(all.body).toBe('');
     expect(await unread()).toEqual([]);
   });
 });
@@ -444,6 +453,90 @@ describe('candidature status', () => {
     const other = await signIn(newcomer.email, newcomer.password);
     const none = await send('GET', '/api/recrutement/candidature/statut/', undefined, other);
     expect(none.statusCode).toBe(404);
-    expect(none.json().message).toMatch(/Aucune candidature/);
+    expect(none.json().detail).toMatch(/Aucune candidature/);
+  });
+});
+
+describe('answers of a REST framework with JWT sign-in', () => {
+  it('lets an access token open the API for its lifetime only', async () => {
+    let now = Date.UTC(2026, 9, 1, 8);
+    const store = new DemoStore({ now: () => now, accessTokenLifetimeMs: 60_000 });
+    const short = await buildDemoServer({ store, mediaDir });
+    try {
+      const login = await short.inject({
+        method: 'POST',
+        url: '/api/token/',
+        payload: { email: demo.email, password: demo.password },
+      });
+      const { access, refresh } = login.json();
+      expect(typeof refresh).toBe('string');
+      const info = () =>
+        short.inject({
+          method: 'GET',
+          url: '/api/users/user-info/',
+          headers: { authorization: `Bearer ${access}` },
+        });
+      now += 59_999;
+      expect((await info()).statusCode).toBe(200);
+      now += 1;
+      const expired = await info();
+      expect(expired.statusCode).toBe(401);
+      expect(expired.headers['www-authenticate']).toBe('Bearer realm="api"');
+      expect(expired.json()).toMatchObject({
+        detail: "Le jeton donné n'est valide pour aucun type de jeton",
+        code: 'token_not_valid',
+      });
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('says when no credentials came at all', async () => {
+    const answer = await app.inject({ method: 'GET', url: '/api/users/user-info/' });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ detail: "Informations d'authentification non fournies." });
+  });
+
+  it('answers an unknown API path with an HTML page', async () => {
+    for (const url of ['/api/users/otp/verify/', '/api/inconnu']) {
+      const answer = await app.inject({ method: 'POST', url, payload: {} });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.headers['content-type']).toMatch(/^text\/html/);
+      expect(answer.body).toMatch(/^<!doctype html>/);
+    }
+  });
+
+  it('serves the web build at its own paths, and HTML 404 pages under the API', async () => {
+    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<div id="root"></div>');
+    const web = await buildDemoServer({ webRoot, mediaDir });
+    try {
+      const page = await web.inject({ method: 'GET', url: '/register' });
+      expect([page.statusCode, page.body]).toEqual([200, '<div id="root"></div>']);
+      const api = await web.inject({ method: 'GET', url: '/api/nulle-part/' });
+      expect(api.statusCode).toBe(404);
+      expect(api.body).toContain('<h1>Introuvable</h1>');
+    } finally {
+      await web.close();
+      fs.rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  it('gives the account of a server with integer keys integer ids everywhere', async () => {
+    const account = DEMO_ACCOUNTS.find((a) => typeof a.id === 'number')!;
+    const token = await signIn(account.email, account.password);
+    const info = (await send('GET', '/api/users/user-info/', undefined, token)).json();
+    expect(info.id).toBe(account.id);
+    const list = (await send('GET', '/api/users/notifications/', undefined, token)).json();
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((n: { id: unknown }) => Number.isInteger(n.id))).toBe(true);
+    const unread = list.find((n: { is_read: boolean }) => !n.is_read);
+    const marked = await send(
+      'PATCH',
+      `/api/users/notifications/${unread.id}/read/`,
+      undefined,
+      token,
+    );
+    expect(marked.json()).toMatchObject({ id: unread.id, is_read: true });
   });
 });

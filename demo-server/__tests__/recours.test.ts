@@ -60,7 +60,10 @@ describe('appeals', () => {
       headers: { authorization: `Bearer ${await signIn()}` },
     });
     expect(list.statusCode).toBe(200);
-    const [answered, ...rest] = list.json();
+    // A page, as a REST framework lists them.
+    const page = list.json();
+    expect(page).toMatchObject({ count: 1, next: null, previous: null });
+    const [answered, ...rest] = page.results;
     expect(rest).toEqual([]);
     expect(answered).toMatchObject({
       candidat: 'c-1003',
@@ -74,7 +77,7 @@ describe('appeals', () => {
       url: URL,
       headers: { authorization: `Bearer ${await signIn(inProgress)}` },
     });
-    expect(other.json()).toEqual([]);
+    expect(other.json()).toEqual({ count: 0, next: null, previous: null, results: [] });
     expect((await app.inject({ method: 'GET', url: URL })).statusCode).toBe(401);
   });
 
@@ -100,7 +103,7 @@ describe('appeals', () => {
       url: URL,
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(list.json().map((r: { id: number }) => r.id)).toEqual([created.json().id, 1]);
+    expect(list.json().results.map((r: { id: number }) => r.id)).toEqual([created.json().id, 1]);
   });
 
   it('stores the documents of a multipart appeal under names of its own', async () => {

@@ -6,7 +6,9 @@ import {
   objectBody,
   passwordError,
   refuse,
+  refuseField,
   refuseFields,
+  refuseInput,
   refuseNotObject,
   trimmed,
   type FieldErrors,
@@ -16,6 +18,8 @@ import { userInfoJson, type DemoStore } from '../store';
 
 const CODE_REFUSED = 'Code OTP invalide ou expiré.';
 const RESET_CODE_REFUSED = 'Code de réinitialisation invalide ou expiré.';
+const ALREADY_ACTIVE = 'Ce compte est déjà activé. Vous pouvez vous connecter.';
+const REQUIRED = 'Ce champ est obligatoire.';
 
 /** Sign-in, registration with its e-mail code, and the three password routes. */
 export function registerAccountRoutes(app: FastifyInstance, store: DemoStore): void {
@@ -48,22 +52,20 @@ export function registerAccountRoutes(app: FastifyInstance, store: DemoStore): v
     if (middle !== undefined && middle !== null && typeof middle !== 'string') {
       errors.middle_name = ['Le postnom doit être un texte.'];
     }
+    // Every field at fault at once, the unique ones included, as a REST framework answers.
     const email = checkEmail(body.email);
     if ('error' in email) errors.email = [email.error];
+    else if (store.findByEmail(email.email)) {
+      errors.email = ['Un compte avec cette adresse email existe déjà.'];
+    }
     const telephone = checkTelephone(body.telephone);
     if ('error' in telephone) errors.telephone = [telephone.error];
+    else if (store.findByTelephone(telephone.telephone)) {
+      errors.telephone = ['Ce numéro de téléphone est déjà utilisé par un autre compte.'];
+    }
     const badPassword = passwordError(body.password);
     if (badPassword) errors.password = [badPassword];
     if (refuseFields(reply, errors) || 'error' in email || 'error' in telephone) return reply;
-
-    if (store.findByEmail(email.email)) {
-      const message = 'Un compte avec cette adresse email existe déjà.';
-      return refuse(reply, 400, message, { email: [message] });
-    }
-    if (store.findByTelephone(telephone.telephone)) {
-      const message = 'Ce numéro de téléphone est déjà utilisé par un autre compte.';
-      return refuse(reply, 400, message, { telephone: [message] });
-    }
     const account = store.createAccount({
       email: email.email,
       password: body.password as string,
@@ -85,22 +87,20 @@ export function registerAccountRoutes(app: FastifyInstance, store: DemoStore): v
     const body = objectBody(request.body);
     if (!body) return refuseNotObject(reply);
     const email = checkEmail(body.email);
-    if ('error' in email) return refuse(reply, 400, email.error, { email: [email.error] });
+    if ('error' in email) return refuseField(reply, 'email', email.error);
     const account = store.findByEmail(email.email);
 
     if (body.action !== undefined) {
-      if (body.action !== 'registration') return refuse(reply, 400, 'Action inconnue.');
+      if (body.action !== 'registration') return refuseField(reply, 'action', 'Action inconnue.');
       if (!account) return refuse(reply, 404, "Aucun compte n'est associé à cette adresse email.");
-      if (account.is_active)
-        return refuse(reply, 400, 'Ce compte est déjà activé. Vous pouvez vous connecter.');
+      if (account.is_active) return refuseInput(reply, ALREADY_ACTIVE);
       store.issueCode(account, 'registration');
       return { message: `Un nouveau code de vérification a été envoyé à ${account.email}.` };
     }
 
-    if (account?.is_active)
-      return refuse(reply, 400, 'Ce compte est déjà activé. Vous pouvez vous connecter.');
+    if (account?.is_active) return refuseInput(reply, ALREADY_ACTIVE);
     if (!account || !store.codeIsValid(account, 'registration', body.otp)) {
-      return refuse(reply, 400, CODE_REFUSED, { otp: [CODE_REFUSED] });
+      return refuseField(reply, 'otp', CODE_REFUSED);
     }
     store.consumeCode(account, 'registration');
     account.is_active = true;
@@ -114,7 +114,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: DemoStore): v
     const body = objectBody(request.body);
     if (!body) return refuseNotObject(reply);
     const email = checkEmail(body.email);
-    if ('error' in email) return refuse(reply, 400, email.error, { email: [email.error] });
+    if ('error' in email) return refuseField(reply, 'email', email.error);
     const account = store.findByEmail(email.email);
     if (!account) return refuse(reply, 404, "Aucun compte n'est associé à cette adresse email.");
     store.issueCode(account, 'reset');
@@ -127,11 +127,11 @@ export function registerAccountRoutes(app: FastifyInstance, store: DemoStore): v
     const email = checkEmail(body.email);
     const account = 'email' in email ? store.findByEmail(email.email) : undefined;
     if (!account || !store.codeIsValid(account, 'reset', body.otp)) {
-      return refuse(reply, 400, RESET_CODE_REFUSED, { otp: [RESET_CODE_REFUSED] });
+      return refuseField(reply, 'otp', RESET_CODE_REFUSED);
     }
     // A refused password keeps the code, so the user can try another one.
     const badPassword = passwordError(body.password);
-    if (badPassword) return refuse(reply, 400, badPassword, { password: [badPassword] });
+    if (badPassword) return refuseField(reply, 'password', badPassword);
     store.consumeCode(account, 'reset');
     store.setPassword(account, body.password as string);
     return { message: 'Votre mot de passe a été réinitialisé avec succès.' };
@@ -143,24 +143,23 @@ export function registerAccountRoutes(app: FastifyInstance, store: DemoStore): v
     const body = objectBody(request.body);
     if (!body) return refuseNotObject(reply);
     const { current_password: current, new_password: next } = body;
-    if (typeof current !== 'string' || current === '' || typeof next !== 'string' || next === '') {
-      return refuse(
-        reply,
-        400,
-        'Le mot de passe actuel et le nouveau mot de passe sont obligatoires.',
-      );
-    }
-    if (!store.checkPassword(account, current)) {
-      const message = 'Le mot de passe actuel est incorrect.';
-      return refuse(reply, 400, message, { current_password: [message] });
+    const missing: FieldErrors = {};
+    if (typeof current !== 'string' || current === '') missing.current_password = [REQUIRED];
+    if (typeof next !== 'string' || next === '') missing.new_password = [REQUIRED];
+    if (refuseFields(reply, missing)) return reply;
+    if (!store.checkPassword(account, current as string)) {
+      return refuseField(reply, 'current_password', 'Le mot de passe actuel est incorrect.');
     }
     const badPassword = passwordError(next);
-    if (badPassword) return refuse(reply, 400, badPassword, { new_password: [badPassword] });
+    if (badPassword) return refuseField(reply, 'new_password', badPassword);
     if (next === current) {
-      const message = "Le nouveau mot de passe doit être différent de l'actuel.";
-      return refuse(reply, 400, message, { new_password: [message] });
+      return refuseField(
+        reply,
+        'new_password',
+        "Le nouveau mot de passe doit être différent de l'actuel.",
+      );
     }
-    store.setPassword(account, next);
+    store.setPassword(account, next as string);
     return { message: 'Mot de passe modifié avec succès.' };
   });
 }

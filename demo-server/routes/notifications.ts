@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { refuse } from '../answers';
+import { refuse, refuseField } from '../answers';
 import { requireAccount } from '../auth';
 import type { DemoStore } from '../store';
 
@@ -17,7 +17,7 @@ export function registerNotificationRoutes(app: FastifyInstance, store: DemoStor
       const { limit } = request.query;
       if (limit === undefined) return list;
       if (typeof limit !== 'string' || !/^[0-9]{1,6}$/.test(limit) || Number(limit) < 1) {
-        return refuse(reply, 400, 'Le paramètre « limit » doit être un entier positif.');
+        return refuseField(reply, 'limit', 'Le paramètre « limit » doit être un entier positif.');
       }
       return list.slice(0, Math.min(Number(limit), MAX_LIMIT));
     },
@@ -26,8 +26,9 @@ export function registerNotificationRoutes(app: FastifyInstance, store: DemoStor
   app.patch('/api/users/notifications/mark-all-read/', async (request, reply) => {
     const account = requireAccount(store, request, reply);
     if (!account) return reply;
-    const updated = store.markAllRead(account);
-    return { message: 'Toutes les notifications ont été marquées comme lues.', updated };
+    // Done, with nothing to say: 204 without a body.
+    store.markAllRead(account);
+    return reply.code(204).send();
   });
 
   app.patch<{ Params: { id: string } }>(

@@ -17,8 +17,8 @@ const DOCUMENTS_URL = '/media/recours/';
 
 export interface RecoursJson {
   id: number;
-  candidat: string;
-  candidature: string | null;
+  candidat: string | number;
+  candidature: string | number | null;
   motif_rejet: string;
   justification: string;
   documents: string[];
@@ -48,10 +48,11 @@ class RecoursBook {
     const start = store.now();
     const at = (ageMinutes: number) => new Date(start - ageMinutes * 60_000).toISOString();
     for (const [accountId, list] of Object.entries(seed)) {
-      const account = store.accounts.find((a) => a.id === accountId);
-      const status = account ? store.candidatureOf(account) : undefined;
+      const account = store.accounts.find((a) => String(a.id) === accountId);
+      if (!account) continue;
+      const status = store.candidatureOf(account);
       for (const r of list) {
-        this.add(accountId, {
+        this.add(account, {
           candidature: status?.id ?? null,
           motif_rejet: r.motif_rejet,
           justification: r.justification,
@@ -65,17 +66,18 @@ class RecoursBook {
     }
   }
 
-  add(accountId: string, fields: Omit<RecoursJson, 'id' | 'candidat'>): RecoursJson {
-    const recours: RecoursJson = { id: this.nextId++, candidat: accountId, ...fields };
-    const list = this.byAccount.get(accountId) ?? [];
+  add(account: Account, fields: Omit<RecoursJson, 'id' | 'candidat'>): RecoursJson {
+    const recours: RecoursJson = { id: this.nextId++, candidat: account.id, ...fields };
+    const key = String(account.id);
+    const list = this.byAccount.get(key) ?? [];
     list.push(recours);
-    this.byAccount.set(accountId, list);
+    this.byAccount.set(key, list);
     return recours;
   }
 
   /** Newest first, as the school's server orders them. */
   listOf(account: Account): RecoursJson[] {
-    return [...(this.byAccount.get(account.id) ?? [])].reverse();
+    return [...(this.byAccount.get(String(account.id)) ?? [])].reverse();
   }
 }
 
@@ -151,10 +153,12 @@ export function registerRecoursRoutes(
   const book = new RecoursBook(store, seed);
   const documentsDir = path.join(mediaDir, 'recours');
 
+  // One page holds them all: a candidate has a handful of appeals at most.
   app.get('/api/recrutement/recours/', async (request, reply) => {
     const account = requireAccount(store, request, reply);
     if (!account) return reply;
-    return book.listOf(account);
+    const results = book.listOf(account);
+    return { count: results.length, next: null, previous: null, results };
   });
 
   app.post('/api/recrutement/recours/', async (request, reply: FastifyReply) => {
@@ -183,7 +187,7 @@ export function registerRecoursRoutes(
       documents.push(DOCUMENTS_URL + stored);
     }
 
-    const recours = book.add(account.id, {
+    const recours = book.add(account, {
       candidature: candidature.id,
       motif_rejet: String(input.fields.motif_rejet),
       justification: String(input.fields.justification),

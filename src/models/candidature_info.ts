@@ -1,3 +1,4 @@
+import { idText } from '../services/server_client';
 import { IsoDateTime } from '../utils/iso_date_time';
 
 const TEXT_KEYS = [
@@ -21,10 +22,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Primary keys, which many servers give as integers.
+const ID_KEYS: readonly TextKey[] = ['id', 'candidat'];
+
 /** A key of the answer itself; an absent or null value reads as the empty text. */
 function textOf(json: Record<string, unknown>, key: string): string {
   const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
   if (value === undefined || value === null) return '';
+  if ((ID_KEYS as readonly string[]).includes(key)) return idText(value, key) ?? '';
   if (typeof value !== 'string') {
     throw new TypeError(`Le champ "${key}" de la candidature devrait être un texte`);
   }

@@ -1,3 +1,4 @@
+import { idText } from '../services/server_client';
 import { formatDayMonthYear } from '../utils/date_format';
 import { IsoDateTime } from '../utils/iso_date_time';
 
@@ -83,7 +84,7 @@ export class NotificationModel {
     if (!isObject(json)) throw new TypeError("La notification n'est pas un objet JSON");
     const createdAt = field(json, 'created_at', 'string');
     return new NotificationModel(
-      field(json, 'id', 'string') ?? '',
+      idText(json.id) ?? '',
       field(json, 'title', 'string') ?? '',
       field(json, 'message', 'string') ?? '',
       field(json, 'type', 'string') ?? 'info',

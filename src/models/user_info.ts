@@ -1,12 +1,14 @@
 import { ApiConfig } from '../config/api_config';
+import { idText, isServerId } from '../services/server_client';
 
-type Kind = 'string' | 'boolean';
+/** "id": a text, or an integer read as its decimal text. */
+type Kind = 'string' | 'boolean' | 'id';
 
 // Every key of the server's user-info object, in reading order, with the JSON type it must have
 // when present and not null. Some are checked without being kept, so that a malformed answer is
 // refused as a whole rather than half used.
 const KEY_TYPES: readonly (readonly [string, Kind])[] = [
-  ['id', 'string'],
+  ['id', 'id'],
   ['email', 'string'],
   ['first_name', 'string'],
   ['middle_name', 'string'],
@@ -27,7 +29,15 @@ const KEY_TYPES: readonly (readonly [string, Kind])[] = [
   ['date_creation', 'string'],
 ];
 
-const KIND_NAMES: Record<Kind, string> = { string: 'un texte', boolean: 'un booléen' };
+const KIND_NAMES: Record<Kind, string> = {
+  string: 'un texte',
+  boolean: 'un booléen',
+  id: 'un texte ou un entier',
+};
+
+function hasKind(value: unknown, kind: Kind): boolean {
+  return kind === 'id' ? isServerId(value) : typeof value === kind;
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -65,14 +75,14 @@ export class UserInfo {
     }
     for (const [key, kind] of KEY_TYPES) {
       const value = json[key];
-      if (value !== undefined && value !== null && typeof value !== kind) {
+      if (value !== undefined && value !== null && !hasKind(value, kind)) {
         throw new TypeError(`Le champ "${key}" du profil devrait être ${KIND_NAMES[kind]}`);
       }
     }
     const text = (key: string) => (json[key] as string | null | undefined) ?? null;
     const flag = (key: string) => (json[key] as boolean | null | undefined) ?? null;
     return new UserInfo(
-      text('id') ?? '',
+      idText(json.id) ?? '',
       text('email') ?? '',
       text('first_name') ?? '',
       text('middle_name'),

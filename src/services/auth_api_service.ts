@@ -1,5 +1,5 @@
 import { ApiConfig } from '../config/api_config';
-import { http, type HttpHeaders, type HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
 import { log } from '../utils/log';
 
 import { AggressiveCacheService } from './aggressive_cache_service';
@@ -12,24 +12,21 @@ import {
   type MessageResult,
   type ResultMap,
 } from './result_map';
+import {
+  HtmlAnswerError,
+  NON_JSON_DETAILS,
+  SessionExpiredError,
+  isSuccessStatus,
+  readJson,
+  refusalText,
+  sendToServer,
+  sessionExpiredFailure,
+  type ServerAuth,
+  type ServerRequest,
+} from './server_client';
 
 const CONNECTION_ERROR = 'Erreur de connexion au serveur';
 const NOTIFICATIONS_LIMIT = 20;
-
-/** "Content-Type" only: the requests sent before there is a session. */
-function jsonHeaders(): HttpHeaders {
-  return { 'Content-Type': 'application/json' };
-}
-
-/** GETs and body-less PATCHes carry the content type too, before the authorisation. */
-function jsonWithTokenHeaders(token: string): HttpHeaders {
-  return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-}
-
-/** The multipart content type with its boundary is the HTTP client's. */
-function multipartHeaders(token: string): HttpHeaders {
-  return { Authorization: `Bearer ${token}` };
-}
 
 /** A key of the answer itself, never one inherited from Object's prototype. */
 function own(object: JsonObject, key: string): JsonValue | undefined {
@@ -45,15 +42,21 @@ function asObject(value: unknown): JsonObject {
 }
 
 function refusal(decoded: JsonObject, defaultError: string): FailureResult {
-  return {
-    success: false,
-    error: own(decoded, 'message') ?? own(decoded, 'error') ?? defaultError,
-    details: decoded,
-  };
+  return { success: false, error: refusalText(decoded) ?? defaultError, details: decoded };
 }
 
-/** Never the error's message: a JSON decoder quotes the body it choked on. */
+function nonJsonFailure(status: number): FailureResult {
+  return { success: false, error: `Erreur serveur (${status})`, details: NON_JSON_DETAILS };
+}
+
+/**
+ * A request that got no usable answer. An ended session and an HTML page have forms of their
+ * own; the rest is a connection failure, never with the error's message (a JSON decoder quotes
+ * the body it choked on).
+ */
 function connectionFailure(operation: string, error: unknown): FailureResult {
+  if (error instanceof SessionExpiredError) return sessionExpiredFailure();
+  if (error instanceof HtmlAnswerError) return nonJsonFailure(error.status);
   const kind = error instanceof Error ? error.name : typeof error;
   log(`❌ AuthApiService.${operation}: échec de la requête (${kind})`);
   return { success: false, error: CONNECTION_ERROR, details: String(error) };
@@ -62,17 +65,20 @@ function connectionFailure(operation: string, error: unknown): FailureResult {
 type Send = () => Promise<HttpResponse>;
 
 /**
- * Direct decoding: the body must be JSON whatever the status (an empty body or an HTML page is a
- * connection failure); 200 is a success, anything else a refusal read from the answer object.
+ * Direct decoding: the body must be JSON whatever the status (an HTML page gives "Erreur
+ * serveur"); 200 is a success, anything else a refusal read from the answer object. An
+ * operation that needs no data back also takes a 2xx without a body as a success.
  */
 async function direct(
   operation: string,
   send: Send,
   defaultError: string,
+  { needsData = true }: { needsData?: boolean } = {},
 ): Promise<ResultMap<JsonValue>> {
   try {
     const response = await send();
-    const decoded = JSON.parse(response.body) as JsonValue;
+    const decoded = readJson(response, { allowEmpty: !needsData });
+    if (decoded === undefined) return { success: true, data: null };
     if (response.status === 200) return { success: true, data: decoded };
     return refusal(asObject(decoded), defaultError);
   } catch (error) {
@@ -80,10 +86,24 @@ async function direct(
   }
 }
 
-function jsonBody(fields: [string, JsonValue | undefined][]): string {
+/** A request of the session: its 401 ends the session. */
+function withSession(token: string): ServerAuth {
+  return { session: token };
+}
+
+function send(request: ServerRequest): Send {
+  return () => sendToServer(request);
+}
+
+/** The fields in order, those without a value left out. */
+function jsonBody(fields: [string, JsonValue | undefined][]): JsonObject {
   const body: JsonObject = {};
   for (const [key, value] of fields) if (value !== undefined) body[key] = value;
-  return JSON.stringify(body);
+  return body;
+}
+
+function emptySuccess(response: HttpResponse): boolean {
+  return isSuccessStatus(response.status) && response.body.trim() === '';
 }
 
 /** The school's REST server: every operation resolves to a result map and never throws. */
@@ -96,11 +116,7 @@ export class AuthApiService {
     const headers = response.headers;
     if (Object.prototype.hasOwnProperty.call(headers, 'content-type')) {
       if (!headers['content-type'].includes('application/json')) {
-        return {
-          success: false,
-          error: `Erreur serveur (${response.status})`,
-          details: "Le serveur a renvoyé une réponse non-JSON. Vérifiez l'URL et le serveur.",
-        };
+        return nonJsonFailure(response.status);
       }
     }
     let decoded: unknown;
@@ -119,8 +135,15 @@ export class AuthApiService {
     return decoded;
   }
 
-  /** Guarded decoding, then 200 as the only success; refusals name the operation. */
-  static _processHttpResponse(response: HttpResponse, operation: string): ResultMap<JsonObject> {
+  /**
+   * Guarded decoding, then 200 as the only success; refusals name the operation. These
+   * operations need no data back: a 2xx without a body is a success too.
+   */
+  static _processHttpResponse(
+    response: HttpResponse,
+    operation: string,
+  ): ResultMap<JsonObject | null> {
+    if (emptySuccess(response)) return { success: true, data: null };
     const decoded = AuthApiService._handleHttpResponse(response);
     if (decoded.success === false) return decoded as FailureResult;
     if (response.status === 200) return { success: true, data: decoded as JsonObject };
@@ -129,11 +152,10 @@ export class AuthApiService {
 
   static async login(email: string, password: string): Promise<LoginResult> {
     try {
-      const response = await http.send({
+      const response = await sendToServer({
         method: 'POST',
         url: ApiConfig.loginUrl,
-        headers: jsonHeaders(),
-        body: jsonBody([
+        json: jsonBody([
           ['email', email],
           ['password', password],
         ]),
@@ -152,6 +174,7 @@ export class AuthApiService {
     }
   }
 
+  /** Nothing of the answer is used: a 2xx without a body is a success. */
   static async register(
     email: string,
     firstName: string,
@@ -159,13 +182,12 @@ export class AuthApiService {
     middleName: string,
     password: string,
     telephone: string,
-  ): Promise<ResultMap<JsonObject>> {
+  ): Promise<ResultMap<JsonObject | null>> {
     try {
-      const response = await http.send({
+      const response = await sendToServer({
         method: 'POST',
         url: ApiConfig.registerUrl,
-        headers: jsonHeaders(),
-        body: jsonBody([
+        json: jsonBody([
           ['first_name', firstName],
           ['middle_name', middleName],
           ['last_name', lastName],
@@ -174,6 +196,7 @@ export class AuthApiService {
           ['telephone', telephone],
         ]),
       });
+      if (emptySuccess(response)) return { success: true, data: null };
       const decoded = AuthApiService._handleHttpResponse(response);
       if (decoded.success === false) return decoded as FailureResult;
       const answer = decoded as JsonObject;
@@ -189,68 +212,63 @@ export class AuthApiService {
   static verifyOtp(email: string, otp: string): Promise<ResultMap> {
     return direct(
       'verifyOtp',
-      () =>
-        http.send({
-          method: 'POST',
-          url: ApiConfig.otpUrl,
-          headers: jsonHeaders(),
-          body: jsonBody([
-            ['email', email],
-            ['otp', otp],
-          ]),
-        }),
+      send({
+        method: 'POST',
+        url: ApiConfig.otpUrl,
+        json: jsonBody([
+          ['email', email],
+          ['otp', otp],
+        ]),
+      }),
       'Code OTP invalide',
+      { needsData: false },
     );
   }
 
-  private static async processed(operation: string, send: Send): Promise<ResultMap<JsonObject>> {
+  private static async processed(
+    operation: string,
+    request: ServerRequest,
+  ): Promise<ResultMap<JsonObject | null>> {
     try {
-      return AuthApiService._processHttpResponse(await send(), operation);
+      return AuthApiService._processHttpResponse(await sendToServer(request), operation);
     } catch (error) {
       return connectionFailure(operation, error);
     }
   }
 
-  static resendOtp(email: string): Promise<ResultMap<JsonObject>> {
-    return AuthApiService.processed('resendOtp', () =>
-      http.send({
-        method: 'POST',
-        url: `${ApiConfig.baseUrl}/api/users/otp/`,
-        headers: jsonHeaders(),
-        body: jsonBody([
-          ['email', email],
-          ['action', 'registration'],
-        ]),
-      }),
-    );
+  static resendOtp(email: string): Promise<ResultMap<JsonObject | null>> {
+    return AuthApiService.processed('resendOtp', {
+      method: 'POST',
+      url: `${ApiConfig.baseUrl}/api/users/otp/`,
+      json: jsonBody([
+        ['email', email],
+        ['action', 'registration'],
+      ]),
+    });
   }
 
-  static forgotPassword(email: string): Promise<ResultMap<JsonObject>> {
-    return AuthApiService.processed('forgotPassword', () =>
-      http.send({
-        method: 'POST',
-        url: ApiConfig.forgotPasswordUrl,
-        headers: jsonHeaders(),
-        body: jsonBody([['email', email]]),
-      }),
-    );
+  static forgotPassword(email: string): Promise<ResultMap<JsonObject | null>> {
+    return AuthApiService.processed('forgotPassword', {
+      method: 'POST',
+      url: ApiConfig.forgotPasswordUrl,
+      json: jsonBody([['email', email]]),
+    });
   }
 
   static resetPassword(email: string, newPassword: string, otp: string): Promise<ResultMap> {
     return direct(
       'resetPassword',
-      () =>
-        http.send({
-          method: 'POST',
-          url: ApiConfig.resetPasswordUrl,
-          headers: jsonHeaders(),
-          body: jsonBody([
-            ['email', email],
-            ['password', newPassword],
-            ['otp', otp],
-          ]),
-        }),
+      send({
+        method: 'POST',
+        url: ApiConfig.resetPasswordUrl,
+        json: jsonBody([
+          ['email', email],
+          ['password', newPassword],
+          ['otp', otp],
+        ]),
+      }),
       'Erreur lors de la réinitialisation',
+      { needsData: false },
     );
   }
 
@@ -261,21 +279,21 @@ export class AuthApiService {
   ): Promise<MessageResult> {
     const result = await direct(
       'selfResetPassword',
-      () =>
-        http.send({
-          method: 'POST',
-          url: ApiConfig.selfResetPasswordUrl,
-          headers: jsonWithTokenHeaders(token),
-          body: jsonBody([
-            ['current_password', currentPassword],
-            ['new_password', newPassword],
-          ]),
-        }),
+      send({
+        method: 'POST',
+        url: ApiConfig.selfResetPasswordUrl,
+        auth: withSession(token),
+        json: jsonBody([
+          ['current_password', currentPassword],
+          ['new_password', newPassword],
+        ]),
+      }),
       'Erreur lors du changement de mot de passe',
+      { needsData: false },
     );
     if (result.success !== true) return result;
     try {
-      const answer = asObject(result.data);
+      const answer = result.data === null ? {} : asObject(result.data);
       return {
         success: true,
         message: own(answer, 'message') ?? 'Mot de passe modifié avec succès',
@@ -286,14 +304,13 @@ export class AuthApiService {
   }
 
   static getUserInfo(token: string): Promise<ResultMap> {
+    return AuthApiService.userInfo(withSession(token));
+  }
+
+  private static userInfo(auth: ServerAuth): Promise<ResultMap> {
     return direct(
       'getUserInfo',
-      () =>
-        http.send({
-          method: 'GET',
-          url: ApiConfig.userInfoUrl,
-          headers: jsonWithTokenHeaders(token),
-        }),
+      send({ method: 'GET', url: ApiConfig.userInfoUrl, auth }),
       'Erreur lors de la récupération des informations',
     );
   }
@@ -305,16 +322,15 @@ export class AuthApiService {
   ): Promise<ResultMap> {
     return direct(
       'updateUserContactInfo',
-      () =>
-        http.send({
-          method: 'PATCH',
-          url: `${ApiConfig.baseUrl}/api/users/user-info/`,
-          headers: jsonWithTokenHeaders(token),
-          body: jsonBody([
-            ['email', email],
-            ['telephone', telephone ?? undefined],
-          ]),
-        }),
+      send({
+        method: 'PATCH',
+        url: `${ApiConfig.baseUrl}/api/users/user-info/`,
+        auth: withSession(token),
+        json: jsonBody([
+          ['email', email],
+          ['telephone', telephone ?? undefined],
+        ]),
+      }),
       'Erreur lors de la mise à jour des informations de contact',
     );
   }
@@ -333,49 +349,48 @@ export class AuthApiService {
     fields.push(['nom', nom]);
     if (adressePhysique != null) fields.push(['adresse_physique', adressePhysique]);
 
-    const send: Send =
+    const request: ServerRequest =
       photoPath == null
-        ? () =>
-            http.send({
-              method: 'PATCH',
-              url: ApiConfig.profilCandidatUrl,
-              headers: jsonWithTokenHeaders(token),
-              body: jsonBody(fields),
-            })
-        : () =>
-            http.sendMultipart({
-              method: 'PATCH',
-              url: `${ApiConfig.baseUrl}/api/users/profil-candidat/`,
-              headers: multipartHeaders(token),
-              fields,
-              files: [{ field: 'photo', path: photoPath }],
-            });
-    return direct('updateUserInfo', send, 'Erreur lors de la mise à jour');
+        ? {
+            method: 'PATCH',
+            url: ApiConfig.profilCandidatUrl,
+            auth: withSession(token),
+            json: jsonBody(fields),
+          }
+        : {
+            method: 'PATCH',
+            url: `${ApiConfig.baseUrl}/api/users/profil-candidat/`,
+            auth: withSession(token),
+            multipart: { fields, files: [{ field: 'photo', path: photoPath }] },
+          };
+    return direct('updateUserInfo', send(request), 'Erreur lors de la mise à jour');
   }
 
   static getCandidatureStatut(token: string): Promise<ResultMap> {
+    return AuthApiService.candidatureStatut(withSession(token));
+  }
+
+  private static candidatureStatut(auth: ServerAuth): Promise<ResultMap> {
     return direct(
       'getCandidatureStatut',
-      () =>
-        http.send({
-          method: 'GET',
-          url: `${ApiConfig.baseUrl}/api/recrutement/candidature/statut/`,
-          headers: jsonWithTokenHeaders(token),
-        }),
+      send({
+        method: 'GET',
+        url: `${ApiConfig.baseUrl}/api/recrutement/candidature/statut/`,
+        auth,
+      }),
       'Erreur lors de la récupération du statut de candidature',
     );
   }
 
-  /** The latest notifications only. */
+  /** The latest notifications only; the list may come bare or as a page. */
   static getUserNotifications(token: string): Promise<ResultMap> {
     return direct(
       'getUserNotifications',
-      () =>
-        http.send({
-          method: 'GET',
-          url: `${ApiConfig.notificationsUrl}?limit=${NOTIFICATIONS_LIMIT}`,
-          headers: jsonWithTokenHeaders(token),
-        }),
+      send({
+        method: 'GET',
+        url: `${ApiConfig.notificationsUrl}?limit=${NOTIFICATIONS_LIMIT}`,
+        auth: withSession(token),
+      }),
       'Erreur lors de la récupération des notifications',
     );
   }
@@ -383,12 +398,11 @@ export class AuthApiService {
   static getNotifications(token: string): Promise<ResultMap> {
     return direct(
       'getNotifications',
-      () =>
-        http.send({
-          method: 'GET',
-          url: `${ApiConfig.baseUrl}/api/users/notifications/`,
-          headers: jsonWithTokenHeaders(token),
-        }),
+      send({
+        method: 'GET',
+        url: `${ApiConfig.baseUrl}/api/users/notifications/`,
+        auth: withSession(token),
+      }),
       'Erreur lors de la récupération des notifications',
     );
   }
@@ -400,38 +414,40 @@ export class AuthApiService {
   ): Promise<ResultMap> {
     return direct(
       'markNotificationAsRead',
-      () =>
-        http.send({
-          method: 'PATCH',
-          url: `${ApiConfig.baseUrl}/api/users/notifications/${encodeURIComponent(String(notificationId))}/read/`,
-          headers: jsonWithTokenHeaders(token),
-        }),
+      send({
+        method: 'PATCH',
+        url: `${ApiConfig.baseUrl}/api/users/notifications/${encodeURIComponent(String(notificationId))}/read/`,
+        auth: withSession(token),
+      }),
       'Erreur lors du marquage de la notification',
+      { needsData: false },
     );
   }
 
   static markAllNotificationsAsRead(token: string): Promise<ResultMap> {
     return direct(
       'markAllNotificationsAsRead',
-      () =>
-        http.send({
-          method: 'PATCH',
-          url: `${ApiConfig.baseUrl}/api/users/notifications/mark-all-read/`,
-          headers: jsonWithTokenHeaders(token),
-        }),
+      send({
+        method: 'PATCH',
+        url: `${ApiConfig.baseUrl}/api/users/notifications/mark-all-read/`,
+        auth: withSession(token),
+      }),
       'Erreur lors de la mise à jour des notifications',
+      { needsData: false },
     );
   }
 
   /**
    * Warms the sign-in caches in the background: resolves once both requests are started. The
-   * answers are cached in order; the first failure ends the work silently.
+   * answers are cached in order; the first failure ends the work silently. The token is the
+   * biometric copy's, still being checked: its refusal is the check's business, not a session's.
    */
   static async preloadDuringAuth(token: string): Promise<void> {
     try {
+      const auth: ServerAuth = { bearer: token };
       const requests = Promise.all([
-        AuthApiService.getUserInfo(token),
-        AuthApiService.getCandidatureStatut(token),
+        AuthApiService.userInfo(auth),
+        AuthApiService.candidatureStatut(auth),
       ]);
       void requests
         .then(async ([userInfo, statut]) => {

@@ -1,11 +1,11 @@
 import { ApiConfig } from '../config/api_config';
 import { deviceAuth, DeviceAuthError, type BiometricKind } from '../platform/device_auth';
-import { http } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { errorText, log } from '../utils/log';
 
 import { AuthApiService } from './auth_api_service';
+import { sendToServer } from './server_client';
 
 export type { BiometricKind };
 
@@ -346,10 +346,11 @@ export class BiometricAuthService {
    */
   static async checkStoredSession(token: string): Promise<SessionCheck> {
     try {
-      const response = await http.send({
+      // The copy's own token: its refusal is this check's answer, not the end of a session.
+      const response = await sendToServer({
         method: 'GET',
         url: ApiConfig.userInfoUrl,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        auth: { bearer: token },
       });
       if (response.status === 401 || response.status === 403) return { status: 'refused' };
       if (response.status === 200) {

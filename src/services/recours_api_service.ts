@@ -1,6 +1,6 @@
 import { ApiConfig } from '../config/api_config';
 import { files } from '../platform/files';
-import { http, type HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { errorText, log } from '../utils/log';
 import {
@@ -11,6 +11,15 @@ import {
   lastPathSegment,
 } from '../models/recours_models';
 
+import {
+  HtmlAnswerError,
+  SessionExpiredError,
+  listItems,
+  readJson,
+  refusalText,
+  sendToServer,
+  sessionExpiredFailure,
+} from './server_client';
 import { SessionStore } from './session_store';
 
 export const RECOURS_CACHE_KEY = 'recours_cache';
@@ -22,12 +31,14 @@ const USER_EMAIL_KEY = 'user_email';
 const MISSING_TOKEN = "Token d'authentification manquant";
 const ALLOWED_EXTENSIONS = ['.pdf', '.jpg', '.jpeg', '.png', '.doc', '.docx'];
 
+/** "session_expired" once a 401 has ended the session: the sign-in screen says it. */
+type Failure = { success: false; error: string; session_expired?: true };
+
 export type RecoursListResult =
-  { success: true; data: RecoursResponse; from_cache?: true } | { success: false; error: string };
+  { success: true; data: RecoursResponse; from_cache?: true } | Failure;
 
 export type CreerRecoursResult =
-  | { success: true; data: Recours }
-  | { success: false; error: string; validation_errors?: RecoursValidationError };
+  { success: true; data: Recours } | (Failure & { validation_errors?: RecoursValidationError });
 
 interface Session {
   token: string;
@@ -44,16 +55,33 @@ function exceptionText(error: unknown): string {
   return String(error);
 }
 
-function statusFailure(response: HttpResponse): { success: false; error: string } {
-  return { success: false, error: `Erreur ${response.status}: ${response.body}` };
+/** The server's own words for the refusal; never its raw body. */
+function statusFailure(response: HttpResponse): Failure {
+  let text: unknown = null;
+  try {
+    text = refusalText(readJson(response));
+  } catch {
+    // Not JSON (an HTML error page): the status alone.
+  }
+  return {
+    success: false,
+    error: typeof text === 'string' ? text : `Erreur serveur (${response.status})`,
+  };
+}
+
+/** A request that ended without a usable answer. */
+function exceptionFailure(prefix: string, error: unknown): Failure {
+  if (error instanceof SessionExpiredError) return sessionExpiredFailure();
+  if (error instanceof HtmlAnswerError) return { success: false, error: error.message };
+  return { success: false, error: prefix + exceptionText(error) };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function decodeObject(body: string): Record<string, unknown> {
-  const decoded: unknown = JSON.parse(body);
+function decodeObject(response: HttpResponse): Record<string, unknown> {
+  const decoded: unknown = readJson(response);
   if (!isObject(decoded)) throw new TypeError("La réponse du serveur n'est pas un objet JSON");
   return decoded;
 }
@@ -149,25 +177,20 @@ export class RecoursApiService {
     try {
       const session = await RecoursApiService._getSession();
       if (session === null) return { success: false, error: MISSING_TOKEN };
-      const response = await http.send({
+      const response = await sendToServer({
         method: 'GET',
         url: endpoint(),
-        headers: {
-          Authorization: `Bearer ${session.token}`,
-          'Content-Type': 'application/json',
-        },
+        auth: { session: session.token },
       });
       if (response.status !== 200) return statusFailure(response);
-      const decoded: unknown = JSON.parse(response.body);
-      if (!Array.isArray(decoded)) {
-        throw new TypeError("La liste des recours n'est pas une liste JSON");
-      }
-      const data = RecoursResponse.fromJson(decoded);
-      await RecoursApiService._cacheRecours(decoded, session.owner);
+      // A bare list, or a page of it: the cache keeps the list itself.
+      const list = listItems(readJson(response));
+      const data = RecoursResponse.fromJson(list);
+      await RecoursApiService._cacheRecours(list, session.owner);
       return { success: true, data };
     } catch (error) {
       log('❌ Recours: échec du chargement (' + (error instanceof Error ? error.name : '?') + ')');
-      return { success: false, error: 'Erreur de connexion: ' + exceptionText(error) };
+      return exceptionFailure('Erreur de connexion: ', error);
     }
   }
 
@@ -180,30 +203,33 @@ export class RecoursApiService {
     try {
       const token = await RecoursApiService._getStoredToken();
       if (token === null) return { success: false, error: MISSING_TOKEN };
-      const response =
+      const response = await sendToServer(
         documents.length > 0
-          ? await http.sendMultipart({
+          ? {
               method: 'POST',
               url: endpoint(),
-              headers: { Authorization: `Bearer ${token}` },
-              fields: [
-                ['motif_rejet', motif],
-                ['justification', justification],
-              ],
-              files: documents.map((path) => ({
-                field: 'documents',
-                path,
-                name: lastPathSegment(path),
-              })),
-            })
-          : await http.send({
+              auth: { session: token },
+              multipart: {
+                fields: [
+                  ['motif_rejet', motif],
+                  ['justification', justification],
+                ],
+                files: documents.map((path) => ({
+                  field: 'documents',
+                  path,
+                  name: lastPathSegment(path),
+                })),
+              },
+            }
+          : {
               method: 'POST',
               url: endpoint(),
-              headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-              body: JSON.stringify(new CreateRecoursRequest(motif, justification).toJson()),
-            });
+              auth: { session: token },
+              json: new CreateRecoursRequest(motif, justification).toJson(),
+            },
+      );
       if (response.status === 200 || response.status === 201) {
-        const recours = Recours.fromJson(decodeObject(response.body));
+        const recours = Recours.fromJson(decodeObject(response));
         await RecoursApiService._clearCache();
         return { success: true, data: recours };
       }
@@ -211,13 +237,13 @@ export class RecoursApiService {
         return {
           success: false,
           error: 'Erreurs de validation',
-          validation_errors: RecoursValidationError.fromJson(decodeObject(response.body)),
+          validation_errors: RecoursValidationError.fromJson(decodeObject(response)),
         };
       }
       return statusFailure(response);
     } catch (error) {
       log("❌ Recours: échec de l'envoi (" + (error instanceof Error ? error.name : '?') + ')');
-      return { success: false, error: 'Erreur de connexion: ' + exceptionText(error) };
+      return exceptionFailure('Erreur de connexion: ', error);
     }
   }
 

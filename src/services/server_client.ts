@@ -14,8 +14,23 @@
  *   an ordinary answer there.
  * - `readJson` decodes an answer: `HtmlAnswerError` for an HTML page, undefined for an empty 2xx
  *   body when `allowEmpty` (an operation that needs no data back), else the JSON value.
- * - `refusalText` gives a refusal's text, `listItems` the items of a bare or paged list, and
- *   `idText` an id that may come as an integer.
+ * - `refusalText` gives a refusal's text (`refusalStatement` its own sentence only),
+ *   `listItems` the items of a bare or paged list, and `idText` an id that may come as an
+ *   integer.
+ *
+ * A service's operation, for example (a refused HTML page throws too, from `readJson`):
+ *
+ *   const token = await SessionStore.getToken();
+ *   try {
+ *     const answer = await sendToServer({ method: 'GET', url, auth: token ? { session: token } : undefined });
+ *     const decoded = readJson(answer);
+ *     if (answer.status !== 200) return { success: false, error: refusalText(decoded) ?? DEFAULT_TEXT, details: decoded };
+ *     return { success: true, data: listItems(decoded).map(Record.fromJson) };
+ *   } catch (error) {
+ *     if (error instanceof SessionExpiredError) return sessionExpiredFailure();
+ *     if (error instanceof HtmlAnswerError) return { success: false, error: error.message, details: NON_JSON_DETAILS };
+ *     return { success: false, error: 'Erreur de connexion au serveur', details: String(error) };
+ *   }
  */
 import { http, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
 import { preferences } from '../platform/preferences';
@@ -44,7 +59,7 @@ export interface ServerRequest {
    * A body sent as JSON text. Requests that are not multipart carry "Content-Type:
    * application/json" before the authorisation, with or without a body.
    */
-  json?: JsonValue;
+  json?: JsonValue | Readonly<Record<string, unknown>>;
   /** A multipart body instead (its content type is the HTTP client's): fields, then files. */
   multipart?: {
     fields?: readonly (readonly [string, string])[];
@@ -71,11 +86,11 @@ export class HtmlAnswerError extends Error {
 }
 
 /** The failure a service answers once the session has ended; screens stay silent on it. */
-export interface SessionExpiredFailure {
+export type SessionExpiredFailure = {
   success: false;
   error: string;
   session_expired: true;
-}
+};
 
 export function sessionExpiredFailure(): SessionExpiredFailure {
   return { success: false, error: SESSION_EXPIRED_TEXT, session_expired: true };
@@ -211,28 +226,39 @@ function own(object: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
-/** The texts of a field's value: a text, or the texts found in a list or a nested object. */
-function messagesOf(value: unknown): string[] {
-  if (typeof value === 'string') return value === '' ? [] : [value];
-  if (Array.isArray(value)) return value.flatMap(messagesOf);
-  if (isJsonObject(value)) return Object.values(value).flatMap(messagesOf);
+/**
+ * The messages of a field's value: the texts of its list, and of the lists in a nested object
+ * (a nested record's own fields). A plain text or number beside the lists is not a message.
+ */
+function messagesOf(value: unknown, inList = false): string[] {
+  if (typeof value === 'string') return inList && value !== '' ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap((item) => messagesOf(item, true));
+  if (isJsonObject(value)) return Object.values(value).flatMap((item) => messagesOf(item));
   return [];
 }
 
 /**
- * A refusal's text: its "message", else its "error" (both as sent, even when not a text), else
- * its "detail" text, else the messages of "non_field_errors" and of each field's list, one per
- * line. Null when the answer holds none of them (or is not an object): the caller's default text.
+ * A refusal's own sentence: its "message", else its "error" (both as sent, even when not a
+ * text), else its "detail" text; null when it states none.
+ */
+export function refusalStatement(answer: unknown): JsonValue | null {
+  if (!isJsonObject(answer)) return null;
+  const message = own(answer, 'message') ?? own(answer, 'error');
+  if (message !== undefined && message !== null) return message as JsonValue;
+  const detail = own(answer, 'detail');
+  return typeof detail === 'string' && detail !== '' ? detail : null;
+}
+
+/**
+ * A refusal's text: its own sentence (`refusalStatement`), else the messages of
+ * "non_field_errors" and of each field's list, one per line. Null when the answer holds none of
+ * them (or is not an object): the caller's default text.
  */
 export function refusalText(answer: unknown): JsonValue | null {
-  if (!isJsonObject(answer)) return null;
-  const object: Record<string, unknown> = answer;
-  const message = own(object, 'message') ?? own(object, 'error');
-  if (message !== undefined && message !== null) return message as JsonValue;
-  const detail = own(object, 'detail');
-  if (typeof detail === 'string' && detail !== '') return detail;
-  const lines = messagesOf(own(object, 'non_field_errors'));
-  for (const [key, value] of Object.entries(object)) {
+  const statement = refusalStatement(answer);
+  if (statement !== null || !isJsonObject(answer)) return statement;
+  const lines = messagesOf(own(answer, 'non_field_errors'));
+  for (const [key, value] of Object.entries(answer)) {
     if (key !== 'non_field_errors') lines.push(...messagesOf(value));
   }
   return lines.length > 0 ? lines.join('\n') : null;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { act } from '@testing-library/react-native';
 
 import { DialogHost } from '../widgets/dialog_host';
-import { SnackBarHost } from '../widgets/snack_bar';
+import { SnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { renderWithTheme } from './render';
 
 /** Fake timers in every test of the file, real ones and every spy back after each. */
@@ -29,6 +29,8 @@ export async function showWithHosts(
   hosts: { dialogs?: boolean; snackBar?: boolean } = {},
 ): Promise<void> {
   const { dialogs = true, snackBar = true } = hosts;
+  // The snack bar's store outlives a test: start without the previous test's one.
+  SnackBar.hide();
   await renderWithTheme(
     <>
       {ui}

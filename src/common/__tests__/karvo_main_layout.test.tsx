@@ -347,7 +347,10 @@ describe('KarvoMainLayout: notifications', () => {
 
   it.each<[string, FakeReply | null]>([
     ['a failure result', { status: 500, json: { message: 'panne' } }],
-    ['an answer with a numeric id', { json: [note('ok', false), { ...note('x', false), id: 3 }] }],
+    [
+      'an answer with a fractional id',
+      { json: [note('ok', false), { ...note('x', false), id: 3.5 }] },
+    ],
     ['an unreachable server', { error: new Error('réseau') }],
     ['no token', null],
   ])('falls back to the cached list on %s', async (_, reply) => {
@@ -469,5 +472,35 @@ describe('KarvoMainLayout: notifications', () => {
     fireEvent.press(screen.getByText('Voir tout'));
     expect(screen.queryByTestId('notifications-panel')).toBeNull();
     expect(push).toHaveBeenCalledWith({ name: 'Notifications' });
+  });
+});
+
+describe('KarvoMainLayout: a REST server with integer ids', () => {
+  it('shows the initials and the badge, and a 204 to "Marquer tout comme lu" clears it', async () => {
+    await SessionStore.setToken('tok');
+    routeHttp(USER_INFO, { json: { id: 1004, first_name: 'Dieudonné', last_name: 'Kasongo' } });
+    routeHttp(NOTIFICATIONS, {
+      json: {
+        count: 2,
+        next: null,
+        previous: null,
+        results: [
+          { ...note('x', false), id: 31 },
+          { ...note('y', false), id: 32 },
+        ],
+      },
+    });
+    routeHttp(MARK_ALL, { status: 204 });
+    await renderLayout();
+    expect(screen.getAllByText('DK').length).toBeGreaterThan(0);
+    expect(badge()).toBe('2');
+    await openPanel();
+    fireEvent.press(screen.getByText('Marquer tout comme lu'));
+    await flush();
+    expect(badge()).toBeNull();
+    expect(cachedNotifications().map((n) => [n.id, n.is_read])).toEqual([
+      ['31', true],
+      ['32', true],
+    ]);
   });
 });

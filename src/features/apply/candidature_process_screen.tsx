@@ -9,6 +9,7 @@ import { UserInfo } from '../../models/user_info';
 import { files } from '../../platform/files';
 import { AuthApiService } from '../../services/auth_api_service';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
+import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
 import { SnackBar } from '../../widgets/snack_bar';
@@ -46,7 +47,10 @@ import {
   sendCandidature,
   SubmissionGuard,
 } from './candidature_submission';
-import { showCandidatureSuccessDialog } from './candidature_success_dialog';
+import {
+  showCandidatureRegisteredDialog,
+  showCandidatureSuccessDialog,
+} from './candidature_success_dialog';
 import { SummaryStep } from './candidature_summary_step';
 import { checkStep, REQUIRED_DOCUMENTS } from './candidature_validators';
 import {
@@ -205,6 +209,21 @@ export function CandidatureProcessScreen() {
     });
   };
 
+  /**
+   * The server already holds this candidate's candidature (an answer lost on the way, or a
+   * second form): the draft goes for good, the cached profile follows the server, and the
+   * candidate is told the candidature is registered before going home.
+   */
+  const _endWithRegisteredCandidature = async () => {
+    await draftWriter.closeAfterSubmission();
+    const token = await SessionStore.getToken().catch(() => null);
+    if (token) await _updateUserCacheWithPhoto(token);
+    if (!mounted.current) return;
+    void showCandidatureRegisteredDialog().then((choice) => {
+      if (choice === 'home') AppNavigator.popToFirst();
+    });
+  };
+
   /** Tells where the receipt went; the snack bars outlive the form, and so do their actions. */
   const _reportReceipt = async () => {
     const receipt = await produceReceipt(valuesRef.current);
@@ -258,6 +277,12 @@ export function CandidatureProcessScreen() {
     try {
       const outcome = await sendCandidature(valuesRef.current);
       if (outcome.success !== true) {
+        // The sign-in screen says the session ended; the draft is saved as the form closes.
+        if (isSessionExpired(outcome)) return;
+        if ('duplicate' in outcome) {
+          await _endWithRegisteredCandidature();
+          return;
+        }
         _showErrorDialog(outcome.error);
         return;
       }

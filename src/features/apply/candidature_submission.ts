@@ -2,7 +2,7 @@ import { ApiConfig } from '../../config/api_config';
 import { CandidaturePdfData, NON_FOURNI } from '../../models/candidature_pdf_data';
 import type { PdfResult } from '../../models/pdf_result';
 import { files } from '../../platform/files';
-import { http, HttpTimeoutError, type MultipartFile } from '../../platform/http';
+import { HttpTimeoutError, type MultipartFile } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { share } from '../../platform/share';
 import { AuthApiService } from '../../services/auth_api_service';
@@ -10,6 +10,14 @@ import { ImageCacheService } from '../../services/image_cache_service';
 import { PdfGeneratorService } from '../../services/pdf_generator_service';
 import { ProfileUpdateNotificationService } from '../../services/profile_update_notification_service';
 import { isJsonObject } from '../../services/result_map';
+import {
+  SessionExpiredError,
+  refusalStatement,
+  refusalText,
+  sendToServer,
+  sessionExpiredFailure,
+  type SessionExpiredFailure,
+} from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { errorText, log } from '../../utils/log';
 import { FONCTIONNAIRE } from './candidature_options';
@@ -175,7 +183,10 @@ function elementText(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-/** The message for a refused profile update, from its answer body. */
+/**
+ * The message for a refused profile update, from its answer body: the server's own sentence
+ * when it states one, else its validation messages with their fields.
+ */
 export function profileRefusalMessage(body: string): string {
   if (body === '') return PROFILE_REFUSED;
   let decoded: unknown;
@@ -185,27 +196,40 @@ export function profileRefusalMessage(body: string): string {
     return body.length < 500 ? `Erreur lors de la mise à jour: ${body}` : PROFILE_REFUSED;
   }
   if (!isJsonObject(decoded)) return PROFILE_REFUSED;
+  const statement = refusalStatement(decoded);
+  if (typeof statement === 'string' && statement !== '') return statement;
   const messages = validationMessages(decoded);
   if (messages.length === 0) return PROFILE_REFUSED;
   return `Erreurs de validation:\n• ${messages.join('\n• ')}`;
 }
 
-/** The message for a refused candidature: a duplicate whatever the status, else by status. */
-export function candidatureRefusalMessage(status: number, body: string): string {
-  const text = (
-    body === '' ? 'Erreur lors de la soumission de la candidature' : body
-  ).toLowerCase();
-  if (
+/** The words a refusal is judged by: its text when it is JSON, else the body itself. */
+function refusalWords(body: string): string {
+  if (body === '') return 'Erreur lors de la soumission de la candidature';
+  try {
+    const text = refusalText(JSON.parse(body));
+    if (typeof text === 'string') return text;
+  } catch {
+    // Not JSON: the body's own words.
+  }
+  return body;
+}
+
+/** The server already holds a candidature of this candidate (409, or its words say so). */
+export function isDuplicateRefusal(status: number, body: string): boolean {
+  const text = refusalWords(body).toLowerCase();
+  return (
     status === 409 ||
     ['unique', 'duplicate', 'already exists', 'déjà'].some((word) => text.includes(word))
-  ) {
-    return DUPLICATE_CANDIDATURE;
-  }
+  );
+}
+
+/** The message for a refused candidature: a duplicate whatever the status, else by status. */
+export function candidatureRefusalMessage(status: number, body: string): string {
+  if (isDuplicateRefusal(status, body)) return DUPLICATE_CANDIDATURE;
   switch (status) {
     case 400:
       return 'Données invalides. Veuillez vérifier tous les champs requis.';
-    case 401:
-      return SESSION_EXPIRED;
     case 413:
       return 'Un ou plusieurs fichiers sont trop volumineux.';
     case 422:
@@ -240,8 +264,14 @@ export function submissionFailureMessage(error: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // The two requests
 
-export type SubmissionOutcome =
-  { success: true; token: string } | { success: false; error: string };
+/**
+ * A refused or failed submission; "duplicate" when the server already holds the candidature
+ * (an earlier answer may have been lost on the way), "session_expired" once a 401 ended it.
+ */
+export type SubmissionFailure =
+  { success: false; error: string; duplicate?: true } | SessionExpiredFailure;
+
+export type SubmissionOutcome = { success: true; token: string } | SubmissionFailure;
 
 /**
  * Sends the profile (multipart PATCH with the photo), then the documents (multipart POST).
@@ -252,35 +282,38 @@ export async function sendCandidature(values: CandidatureValues): Promise<Submis
   try {
     const token = await SessionStore.getToken();
     if (token === null || token === '') return { success: false, error: SESSION_EXPIRED };
-    const headers = { Authorization: `Bearer ${token}` };
+    const auth = { session: token };
 
-    const profile = await http.sendMultipart({
+    const profile = await sendToServer({
       method: 'PATCH',
       url: `${ApiConfig.baseUrl}/api/users/profil-candidat/`,
-      headers,
-      fields: profileFields(values),
-      files: values.photo === null ? [] : [{ field: 'photo', path: values.photo }],
+      auth,
+      multipart: {
+        fields: profileFields(values),
+        files: values.photo === null ? [] : [{ field: 'photo', path: values.photo }],
+      },
     });
     if (profile.status >= 400) {
       log(`❌ Profil candidat refusé (${profile.status})`);
       return { success: false, error: profileRefusalMessage(profile.body) };
     }
 
-    const candidature = await http.sendMultipart({
+    const candidature = await sendToServer({
       method: 'POST',
       url: ApiConfig.candidatureAddUrl,
-      headers,
-      files: candidatureFiles(values),
+      auth,
+      multipart: { files: candidatureFiles(values) },
     });
     if (candidature.status === 200 || candidature.status === 201) {
       return { success: true, token };
     }
     log(`❌ Candidature refusée (${candidature.status})`);
-    return {
-      success: false,
-      error: candidatureRefusalMessage(candidature.status, candidature.body),
-    };
+    const error = candidatureRefusalMessage(candidature.status, candidature.body);
+    return isDuplicateRefusal(candidature.status, candidature.body)
+      ? { success: false, error, duplicate: true }
+      : { success: false, error };
   } catch (error) {
+    if (error instanceof SessionExpiredError) return sessionExpiredFailure();
     log(`❌ Erreur de soumission: ${error instanceof Error ? error.name : typeof error}`);
     return { success: false, error: submissionFailureMessage(error) };
   }

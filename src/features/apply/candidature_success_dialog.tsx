@@ -10,23 +10,38 @@ import { DialogCard, FullButton } from './candidature_dialogs';
 const GREEN = '#4CAF50';
 const NAVY = '#1C3D8F';
 
-function SuccessDialog({ close }: { close: CloseDialog<'home'> }) {
+interface SuccessText {
+  title: string;
+  text: string;
+  testID: string;
+}
+
+const SENT: SuccessText = {
+  title: 'Candidature envoyée !',
+  text: 'Votre dossier a été transmis avec succès. Le PDF de votre candidature a été généré automatiquement.',
+  testID: 'candidature-success-dialog',
+};
+
+const REGISTERED: SuccessText = {
+  title: 'Candidature enregistrée',
+  text: 'Votre candidature a déjà été reçue : elle est bien enregistrée. Une seule candidature par personne est autorisée.',
+  testID: 'candidature-registered-dialog',
+};
+
+function SuccessDialog({ close, content }: { close: CloseDialog<'home'>; content: SuccessText }) {
   const theme = useAppTheme();
   return (
-    <DialogCard maxWidth={360} style={styles.box} testID="candidature-success-dialog">
+    <DialogCard maxWidth={360} style={styles.box} testID={content.testID}>
       <AnimatedPopupChild delay={100}>
         <View style={styles.centred}>
           <MaterialCommunityIcons name="check-circle" size={54} color={GREEN} />
         </View>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={200}>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]}>Candidature envoyée !</Text>
+        <Text style={[styles.title, { color: theme.colors.onSurface }]}>{content.title}</Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={300}>
-        <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-          Votre dossier a été transmis avec succès. Le PDF de votre candidature a été généré
-          automatiquement.
-        </Text>
+        <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{content.text}</Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={400}>
         <FullButton
@@ -45,10 +60,19 @@ function SuccessDialog({ close }: { close: CloseDialog<'home'> }) {
  * returned promise with "home" once the dialog is closed.
  */
 export function showCandidatureSuccessDialog(): Promise<'home' | undefined> {
+  return showSuccess(SENT);
+}
+
+/** The server already holds the candidature: the same dialog, saying it is registered. */
+export function showCandidatureRegisteredDialog(): Promise<'home' | undefined> {
+  return showSuccess(REGISTERED);
+}
+
+function showSuccess(content: SuccessText): Promise<'home' | undefined> {
   return AnimatedPopup.showAnimatedDialog<'home'>({
     duration: 500,
     barrierDismissible: false,
-    child: (close) => <SuccessDialog close={close} />,
+    child: (close) => <SuccessDialog close={close} content={content} />,
   });
 }
 

@@ -9,6 +9,7 @@ import { poppins } from '../../common/fonts';
 import { preferences } from '../../platform/preferences';
 import { AuthApiService } from '../../services/auth_api_service';
 import { BiometricAuthService } from '../../services/biometric_auth_service';
+import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
@@ -163,6 +164,8 @@ export function ModifierMotDePasseScreen() {
         _showSuccessDialog();
         return;
       }
+      // The sign-in screen already says the session ended.
+      if (isSessionExpired(result)) return;
       const error = result.error;
       SnackBar.show(
         typeof error === 'string' && error !== ''

@@ -13,6 +13,7 @@ import { AuthApiService } from '../../services/auth_api_service';
 import { ImageCacheService } from '../../services/image_cache_service';
 import { ProfileUpdateNotificationService } from '../../services/profile_update_notification_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/result_map';
+import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { errorText, log } from '../../utils/log';
 import { UserAvatar } from '../../widgets/avatar_widget';
@@ -193,11 +194,17 @@ export function ProfileScreen() {
 
   const _showSuccessSnackBar = () => SnackBar.show('Profil mis à jour avec succès !', 'success');
 
-  const stopSaving = (message: string) => {
+  /** Ends the save; says why unless the session ended, which the sign-in screen tells. */
+  const stopSaving = (message: string | null) => {
     saving.current = false;
     if (!mounted.current) return;
     setIsSaving(false);
-    SnackBar.show(message, 'error');
+    if (message !== null) SnackBar.show(message, 'error');
+  };
+
+  const refusalMessage = (result: { error?: unknown }, fallback: string) => {
+    if (isSessionExpired(result)) return null;
+    return typeof result.error === 'string' ? result.error : fallback;
   };
 
   const _saveChanges = async () => {
@@ -229,11 +236,7 @@ export function ProfileScreen() {
         token,
       );
       if (profile.success !== true) {
-        stopSaving(
-          typeof profile.error === 'string'
-            ? profile.error
-            : 'Erreur lors de la mise à jour du profil',
-        );
+        stopSaving(refusalMessage(profile, 'Erreur lors de la mise à jour du profil'));
         return;
       }
       const contact = await AuthApiService.updateUserContactInfo(
@@ -243,9 +246,7 @@ export function ProfileScreen() {
       );
       if (contact.success !== true) {
         stopSaving(
-          typeof contact.error === 'string'
-            ? contact.error
-            : 'Erreur lors de la mise à jour des informations de contact',
+          refusalMessage(contact, 'Erreur lors de la mise à jour des informations de contact'),
         );
         return;
       }

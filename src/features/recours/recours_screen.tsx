@@ -12,6 +12,7 @@ import {
   RecoursApiService,
   type RecoursListResult,
 } from '../../services/recours_api_service';
+import { isSessionExpired } from '../../services/server_client';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText } from '../../utils/log';
 import { currentDialogTheme, showDialog } from '../../widgets/dialog_host';
@@ -106,7 +107,8 @@ export function RecoursScreen() {
   }, []);
 
   const _showLoaded = useCallback((result: RecoursListResult) => {
-    if (!mounted.current) return;
+    // An ended session leaves for the sign-in screen, which says why.
+    if (!mounted.current || isSessionExpired(result)) return;
     if (result.success === true) {
       setMesRecours(result.data.recours);
       setIsLoading(false);
@@ -193,7 +195,7 @@ export function RecoursScreen() {
         justification,
         selectedMotif,
       );
-      if (!mounted.current) return;
+      if (!mounted.current || isSessionExpired(result)) return;
       if (result.success === true) {
         // An earlier refusal's snack bar would otherwise stay over the confirmation.
         setSnack(null);

@@ -57,8 +57,15 @@ describe('CandidatureInfo.fromJson', () => {
     expect(word.id).toBe('12');
   });
 
+  it('reads integer ids of the record and its owner as decimal texts', () => {
+    const record = CandidatureInfo.fromJson({ id: 42, candidat: 1004, numero: 'K-42' });
+    expect([record.id, record.candidat, record.numero]).toEqual(['42', '1004', 'K-42']);
+  });
+
   it.each([
-    ['id', 12],
+    ['id', 12.5],
+    ['candidat', false],
+    ['numero', 7],
     ['step', 3],
     ['statut', true],
     ['cv', ['a']],

@@ -46,8 +46,15 @@ describe('NotificationModel.fromJson', () => {
     expect(record({ type: null, is_read: null, link: null }).type).toBe('info');
   });
 
+  it('reads an integer id as its decimal text, which the cache keeps', () => {
+    const n = record({ id: 12 });
+    expect(n.id).toBe('12');
+    expect(NotificationModel.fromJson(n.toJson()).equals(n)).toBe(true);
+  });
+
   it.each([
-    ['a numeric id', { id: 12 }],
+    ['a fractional id', { id: 12.5 }],
+    ['an id as a list', { id: ['12'] }],
     ['"is_read" as a text', { is_read: 'true' }],
     ['a numeric date', { created_at: 1700000000 }],
     ['an object as title', { title: {} }],

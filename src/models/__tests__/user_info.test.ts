@@ -62,12 +62,15 @@ describe('UserInfo.fromJson', () => {
     }
   });
 
-  it('accepts digits sent as text', () => {
+  it('accepts digits sent as text, and an integer id as its decimal text', () => {
     expect(UserInfo.fromJson({ id: '12' }).id).toBe('12');
+    const user = UserInfo.fromJson({ ...SERVER_OBJECT, id: 12 });
+    expect([user.id, user.initials]).toEqual(['12', UserInfo.fromJson(SERVER_OBJECT).initials]);
   });
 
   it.each([
-    ['id', 12],
+    ['id', 1.5],
+    ['id', true],
     ['email', false],
     ['middle_name', 3],
     ['has_applied', 'true'],

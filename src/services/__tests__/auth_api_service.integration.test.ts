@@ -100,14 +100,16 @@ it('gets the refusal for a wrong password and for an unknown token', async () =>
   const login = await AuthApiService.login(account.email, 'mauvais');
   expect(login).toEqual({
     success: false,
-    error: 'Email ou mot de passe incorrect',
-    details: expect.objectContaining({ detail: expect.any(String) }),
+    error: 'Aucun compte actif trouvé avec ces identifiants.',
+    details: { detail: 'Aucun compte actif trouvé avec ces identifiants.' },
   });
 
+  // A refused session token ends the session instead of reading like a refusal.
   const info = await AuthApiService.getUserInfo('jeton-inconnu');
-  expect(info).toMatchObject({
+  expect(info).toEqual({
     success: false,
-    error: 'Erreur lors de la récupération des informations',
+    error: 'Session expirée. Veuillez vous reconnecter.',
+    session_expired: true,
   });
 });
 

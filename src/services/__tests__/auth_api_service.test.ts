@@ -10,6 +10,7 @@ import {
 import { AggressiveCacheService } from '../aggressive_cache_service';
 import { AuthApiService } from '../auth_api_service';
 import type { ResultMap } from '../result_map';
+import { SessionStore } from '../session_store';
 
 const BASE = 'https://srv.test';
 const TOKEN = 'tok-123';
@@ -264,6 +265,8 @@ interface Decoding {
   call: () => Promise<unknown>;
   success: (answer: Record<string, unknown>) => unknown;
   defaultError: string;
+  /** What a 2xx without a body gives: a success where no data is needed back. */
+  empty: (status: number) => unknown;
 }
 
 const notJson = {
@@ -289,28 +292,32 @@ const guardedDecodings: Decoding[] = [
     call: () => AuthApiService.login('a@b.cd', 'pw'),
     success: (answer) => ({ success: true, data: answer, token: answer.access ?? null }),
     defaultError: 'Email ou mot de passe incorrect',
+    empty: invalidJson,
   },
   {
     name: 'guarded (register)',
     call: () => AuthApiService.register('a@b.cd', 'A', 'B', 'C', 'pw', '1'),
     success: (answer) => ({ success: true, data: answer }),
     defaultError: "Erreur lors de l'inscription",
+    empty: () => ({ success: true, data: null }),
   },
   {
     name: 'processed (resendOtp)',
     call: () => AuthApiService.resendOtp('a@b.cd'),
     success: (answer) => ({ success: true, data: answer }),
     defaultError: "Erreur lors de l'opération resendOtp",
+    empty: () => ({ success: true, data: null }),
   },
   {
     name: 'processed (forgotPassword)',
     call: () => AuthApiService.forgotPassword('a@b.cd'),
     success: (answer) => ({ success: true, data: answer }),
     defaultError: "Erreur lors de l'opération forgotPassword",
+    empty: () => ({ success: true, data: null }),
   },
 ];
 
-describe.each(guardedDecodings)('$name decoding', ({ call, success, defaultError }) => {
+describe.each(guardedDecodings)('$name decoding', ({ call, success, defaultError, empty }) => {
   const ok = { access: 'jwt', detail: 'ok' };
   const cases: [string, FakeAnswer, unknown][] = [
     ['a 200 object is a success', json(200, ok), success(ok)],
@@ -321,9 +328,22 @@ describe.each(guardedDecodings)('$name decoding', ({ call, success, defaultError
     ],
     ['a refusal with "error" only', json(403, { error: 'E' }), refused('E', { error: 'E' })],
     [
-      'a refusal with neither gets the default text',
-      json(401, { detail: 'x' }),
-      refused(defaultError, { detail: 'x' }),
+      'a refusal with neither reads "detail"',
+      json(401, { detail: 'Aucun compte actif' }),
+      refused('Aucun compte actif', { detail: 'Aucun compte actif' }),
+    ],
+    [
+      'a refusal with field lists gives their messages, one per line',
+      json(400, { email: ['Déjà utilisé.'], non_field_errors: ['Refusé.'] }),
+      refused('Refusé.\nDéjà utilisé.', {
+        email: ['Déjà utilisé.'],
+        non_field_errors: ['Refusé.'],
+      }),
+    ],
+    [
+      'a refusal without any message gets the default text',
+      json(400, { code: 3 }),
+      refused(defaultError, { code: 3 }),
     ],
     [
       'null "message" and "error" fall back to the default text',
@@ -343,7 +363,9 @@ describe.each(guardedDecodings)('$name decoding', ({ call, success, defaultError
       { status: 500, headers: { 'content-type': 'application/json' }, body: '<html>' },
       invalidJson(500),
     ],
-    ['an empty body without a content type', { status: 200, body: '' }, invalidJson(200)],
+    ['an empty 200 body without a content type', { status: 200, body: '' }, empty(200)],
+    ['an empty 204 body', { status: 204, body: '' }, empty(204)],
+    ['an empty refusal is invalid JSON', { status: 400, body: '' }, invalidJson(400)],
     [
       'a JSON body without a content type is decoded',
       { status: 200, body: JSON.stringify(ok) },
@@ -390,23 +412,29 @@ describe('direct decoding', () => {
     ['a 200 text is a success', json(200, 'ok'), { success: true, data: 'ok' }],
     [
       'a refusal takes "message" before "error"',
-      json(401, { message: 'M', error: 'E' }),
+      json(400, { message: 'M', error: 'E' }),
       refused('M', { message: 'M', error: 'E' }),
     ],
     ['a refusal with "error" only', json(404, { error: 'E' }), refused('E', { error: 'E' })],
     [
-      'a refusal with neither gets the default text',
-      json(401, { detail: 'x' }),
-      refused(defaultError, { detail: 'x' }),
+      'a refusal with neither reads "detail"',
+      json(403, { detail: 'Interdit.' }),
+      refused('Interdit.', { detail: 'Interdit.' }),
+    ],
+    [
+      'a refusal without any message gets the default text',
+      json(400, { code: 'x' }),
+      refused(defaultError, { code: 'x' }),
     ],
     ['a refused list cannot be read', json(400, ['x']), connection(/^TypeError: /)],
     ['a refused null cannot be read', json(500, null), connection(/^TypeError: /)],
+    ['an HTML page names its status', html(404), { ...notJson, error: 'Erreur serveur (404)' }],
+    ['an HTML page at 200 too', html(200), { ...notJson, error: 'Erreur serveur (200)' }],
     [
-      'an HTML refusal is a connection failure with the decoder error',
-      html(401),
+      'an empty 200 body is a connection failure: the profile is needed',
+      { status: 200 },
       connection(/^SyntaxError: /),
     ],
-    ['an empty 200 body is a connection failure', { status: 200 }, connection(/^SyntaxError: /)],
     [
       'the content type is not looked at',
       { status: 200, headers: { 'content-type': 'text/plain' }, body: '{"a":1}' },
@@ -522,11 +550,20 @@ describe('edge cases', () => {
     expect(result).toEqual(refused("Erreur lors de l'opération resendOtp", {}));
   });
 
-  it('markNotificationAsRead answered 204 without a body is a connection failure', async () => {
+  it.each([
+    ['verifyOtp', () => AuthApiService.verifyOtp('a', '1')],
+    ['resetPassword', () => AuthApiService.resetPassword('a', 'b', 'c')],
+    ['markNotificationAsRead', () => AuthApiService.markNotificationAsRead('5', TOKEN)],
+    ['markAllNotificationsAsRead', () => AuthApiService.markAllNotificationsAsRead(TOKEN)],
+  ])('%s answered 204 without a body is a success: no data is needed back', async (_n, op) => {
+    expect(await answerWith({ status: 204 }, op)).toEqual({ success: true, data: null });
+  });
+
+  it('selfResetPassword answered 204 gives the default message', async () => {
     const result = await answerWith({ status: 204 }, () =>
-      AuthApiService.markNotificationAsRead('5', TOKEN),
+      AuthApiService.selfResetPassword('a', 'b', TOKEN),
     );
-    expect(result).toEqual(connection(/^SyntaxError: /));
+    expect(result).toEqual({ success: true, message: 'Mot de passe modifié avec succès' });
   });
 
   it.each([
@@ -642,4 +679,65 @@ describe('preloadDuringAuth', () => {
       expiry: 300000,
     });
   });
+});
+
+describe('a 401 to the session token', () => {
+  const expired = {
+    success: false,
+    error: 'Session expirée. Veuillez vous reconnecter.',
+    session_expired: true,
+  };
+  const refusedToken = json(401, { detail: 'Given token not valid for any token type' });
+
+  beforeEach(async () => {
+    await SessionStore.setToken(TOKEN);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getUserInfo', () => AuthApiService.getUserInfo(TOKEN)],
+    ['selfResetPassword', () => AuthApiService.selfResetPassword('a', 'b', TOKEN)],
+    ['updateUserContactInfo', () => AuthApiService.updateUserContactInfo('a', null, TOKEN)],
+    ['updateUserInfo', () => AuthApiService.updateUserInfo(null, 'a', 'b', null, null, TOKEN)],
+    [
+      'updateUserInfo with a photo',
+      () => AuthApiService.updateUserInfo(null, 'a', 'b', null, '/p.png', TOKEN),
+    ],
+    ['getCandidatureStatut', () => AuthApiService.getCandidatureStatut(TOKEN)],
+    ['getUserNotifications', () => AuthApiService.getUserNotifications(TOKEN)],
+    ['getNotifications', () => AuthApiService.getNotifications(TOKEN)],
+    ['markNotificationAsRead', () => AuthApiService.markNotificationAsRead('1', TOKEN)],
+    ['markAllNotificationsAsRead', () => AuthApiService.markAllNotificationsAsRead(TOKEN)],
+  ])('ends the session from %s', async (_name, op) => {
+    expect(await answerWith(refusedToken, op)).toEqual(expired);
+    expect(await SessionStore.getToken()).toBeNull();
+  });
+
+  it('is a refusal like any other to a sign-in', async () => {
+    const result = await answerWith(refusedToken, () => AuthApiService.login('a', 'b'));
+    expect(result).toMatchObject({
+      success: false,
+      error: 'Given token not valid for any token type',
+    });
+    expect(await SessionStore.getToken()).toBe(TOKEN);
+  });
+
+  it('leaves the session alone when the biometric copy is preloaded', async () => {
+    routeHttp({}, refusedToken);
+    await AuthApiService.preloadDuringAuth(TOKEN);
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(sentRequests).toHaveLength(2);
+    expect(await SessionStore.getToken()).toBe(TOKEN);
+  });
+});
+
+it('gives up after 30 s with the connection failure', async () => {
+  jest.useFakeTimers();
+  try {
+    queueHttpAnswer(() => new Promise<FakeAnswer>(() => undefined));
+    const result = AuthApiService.getUserInfo(TOKEN);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await result).toEqual(connection(/^HttpTimeoutError: /));
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -13,6 +13,7 @@ import {
   secureStore,
 } from '../../platform/fakes/secure_store_fake';
 import { BiometricAuthService, platformErrorText } from '../biometric_auth_service';
+import { SessionStore } from '../session_store';
 
 const ANNA = 'anna@example.cd';
 const BOB = 'bob@example.cd';
@@ -374,5 +375,12 @@ describe('checkStoredSession', () => {
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok',
     });
+  });
+
+  it('keeps the session when the copy it checks holds the same refused token', async () => {
+    await SessionStore.setToken('tok');
+    routeHttp({ method: 'GET', url: ApiConfig.userInfoUrl }, { status: 401, json: {} });
+    expect((await BiometricAuthService.checkStoredSession('tok')).status).toBe('refused');
+    expect(await SessionStore.getToken()).toBe('tok');
   });
 });

@@ -75,17 +75,50 @@ describe('RecoursApiService.getMesRecours', () => {
   });
 
   it.each([
-    [401, '{"detail":"Non authentifié."}', 'Erreur 401: {"detail":"Non authentifié."}'],
-    [500, 'Internal Server Error', 'Erreur 500: Internal Server Error'],
-  ])('gives a status %i with its body', async (status, body, error) => {
-    queueHttpAnswer({ status, body });
-    expect(await RecoursApiService.getMesRecours()).toEqual({ success: false, error });
-    expect(dumpPreferences().recours_cache).toBeUndefined();
+    [403, '{"detail":"Vous n’avez pas la permission."}', 'Vous n’avez pas la permission.'],
+    [400, '{"non_field_errors":["Aucune candidature rejetée."]}', 'Aucune candidature rejetée.'],
+    [400, '{}', 'Erreur serveur (400)'],
+    [500, 'Internal Server Error', 'Erreur serveur (500)'],
+    [404, '<!DOCTYPE html><html><h1>Not Found</h1></html>', 'Erreur serveur (404)'],
+  ])(
+    'gives a status %i with the server’s words, never its raw body',
+    async (status, body, error) => {
+      queueHttpAnswer({ status, body });
+      expect(await RecoursApiService.getMesRecours()).toEqual({ success: false, error });
+      expect(dumpPreferences().recours_cache).toBeUndefined();
+    },
+  );
+
+  it('reads a page of the list and caches the list itself', async () => {
+    queueHttpAnswer({ json: { count: 1, next: null, previous: null, results: [APPEAL] } });
+    const result = await RecoursApiService.getMesRecours();
+    expect(result.success === true && result.data.recours.map((r) => r.id)).toEqual(['7']);
+    expect(JSON.parse(dumpPreferences().recours_cache as string).data).toEqual([APPEAL]);
+  });
+
+  it('ends the session on a 401, keeping the cache and the other keys', async () => {
+    await preferences.setString('recours_cache', cacheEntry(NOW - 700_000));
+    queueHttpAnswer({ status: 401, json: { detail: 'Given token not valid for any token type' } });
+    expect(await RecoursApiService.getMesRecours()).toEqual({
+      success: false,
+      error: 'Session expirée. Veuillez vous reconnecter.',
+      session_expired: true,
+    });
+    expect(await SessionStore.getToken()).toBeNull();
+    expect(dumpPreferences()).toMatchObject({ user_email: 'a@karvo.example' });
+  });
+
+  it('names an HTML page on 200 by its status', async () => {
+    queueHttpAnswer({ headers: { 'content-type': 'text/html' }, body: '<p>Bienvenue</p>' });
+    expect(await RecoursApiService.getMesRecours()).toEqual({
+      success: false,
+      error: 'Erreur serveur (200)',
+    });
   });
 
   it.each([
-    ['a paginated object', JSON.stringify({ count: 1, results: [APPEAL] })],
-    ['a body that is not JSON', '<html>'],
+    ['an object without a list', JSON.stringify({ count: 1 })],
+    ['a body that is not JSON', 'oops'],
     ['an appeal without creation date', JSON.stringify([{ id: 1 }])],
   ])('treats %s on 200 as a connection failure and caches nothing', async (_label, body) => {
     queueHttpAnswer({ body });
@@ -154,7 +187,7 @@ describe('RecoursApiService.getMesRecoursWithCache', () => {
     queueHttpAnswer({ status: 503, body: 'indisponible' });
     expect(await RecoursApiService.getMesRecoursWithCache()).toEqual({
       success: false,
-      error: 'Erreur 503: indisponible',
+      error: 'Erreur serveur (503)',
     });
     expect(dumpPreferences().recours_cache).toBeUndefined();
   });
@@ -260,12 +293,27 @@ describe('RecoursApiService.creerRecours', () => {
     expect(dumpPreferences().recours_cache).toBeDefined();
   });
 
-  it('gives another status with its body', async () => {
-    queueHttpAnswer({ status: 500, body: 'panne' });
+  it.each([
+    [500, { body: 'panne' }, 'Erreur serveur (500)'],
+    [
+      403,
+      { json: { detail: 'Le délai de recours est dépassé.' } },
+      'Le délai de recours est dépassé.',
+    ],
+  ])('gives another status %i with the server’s words', async (status, answer, error) => {
+    queueHttpAnswer({ status, ...answer });
     expect(await RecoursApiService.creerRecours([], TEXT, 'Autre motif')).toEqual({
       success: false,
-      error: 'Erreur 500: panne',
+      error,
     });
+  });
+
+  it('ends the session on a 401 and sends nothing more', async () => {
+    queueHttpAnswer({ status: 401, json: { detail: 'Token expiré' } });
+    const result = await RecoursApiService.creerRecours(['/docs/a.pdf'], TEXT, 'Autre motif');
+    expect(result).toMatchObject({ success: false, session_expired: true });
+    expect(await SessionStore.getToken()).toBeNull();
+    expect(sentRequests).toHaveLength(1);
   });
 
   it('fails without a request when the token is missing or a document cannot be read', async () => {

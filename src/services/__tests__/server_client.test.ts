@@ -17,6 +17,7 @@ import {
   listItems,
   onSessionExpired,
   readJson,
+  refusalStatement,
   refusalText,
   sendToServer,
   sessionExpiredFailure,
@@ -42,7 +43,7 @@ describe('refusalText', () => {
     ],
     [
       '"non_field_errors" first, then each field in order',
-      { telephone: ['T1', 'T2'], non_field_errors: ['N'], email: 'E' },
+      { telephone: ['T1', 'T2'], non_field_errors: ['N'], email: ['E'] },
       'N\nT1\nT2\nE',
     ],
     [
@@ -55,6 +56,7 @@ describe('refusalText', () => {
       { email: [3, null, true, 'Adresse invalide.'], n: 5 },
       'Adresse invalide.',
     ],
+    ['texts beside the lists are not messages', { status: 'error', access: 'x', n: ['N'] }, 'N'],
     ['a "detail" that is not a text is read as a field', { detail: ['D1'] }, 'D1'],
     ['nothing but non-text items', { email: [1, 2], ok: false }, null],
     ['an empty object', {}, null],
@@ -62,6 +64,11 @@ describe('refusalText', () => {
     ['a text', 'Refusé.', null],
   ])('%s', (_name, answer, expected) => {
     expect(refusalText(answer)).toEqual(expected);
+  });
+
+  it('keeps the stated sentence apart from the field lists', () => {
+    expect(refusalStatement({ detail: 'D', email: ['E'] })).toBe('D');
+    expect(refusalStatement({ email: ['E'] })).toBeNull();
   });
 
   it('never reads a key inherited from Object', () => {

@@ -215,8 +215,18 @@ describe('refusal messages', () => {
     ],
     [
       'lists, texts and other kinds',
-      '{"nom":["a","b"],"message":"refusé","code":400,"errors":{"x":["y"]},"telephone":[12]}',
-      'Erreurs de validation:\n• nom: a\n• nom: b\n• message: refusé\n• telephone: 12',
+      '{"nom":["a","b"],"statut":"refusé","code":400,"errors":{"x":["y"]},"telephone":[12]}',
+      'Erreurs de validation:\n• nom: a\n• nom: b\n• statut: refusé\n• telephone: 12',
+    ],
+    [
+      'its own sentence beside the lists',
+      '{"message":"Profil verrouillé.","nom":["a"]}',
+      'Profil verrouillé.',
+    ],
+    [
+      'a "detail"',
+      '{"detail":"Vous n’avez pas la permission d’effectuer cette action."}',
+      'Vous n’avez pas la permission d’effectuer cette action.',
     ],
     [
       'an object without messages',
@@ -233,11 +243,12 @@ describe('refusal messages', () => {
   it.each([
     [400, '{"numero":["candidature with this numero already exists."]}', DUPLICATE_CANDIDATURE],
     [400, '{"non_field_errors":["UNIQUE constraint failed"]}', DUPLICATE_CANDIDATURE],
+    // The words are read once decoded, however the server escaped them.
+    [400, '{"detail":"Vous avez d\\u00e9j\\u00e0 postul\\u00e9."}', DUPLICATE_CANDIDATURE],
     [500, 'Duplicate entry', DUPLICATE_CANDIDATURE],
     [403, 'Vous avez DÉJÀ postulé', DUPLICATE_CANDIDATURE],
     [409, '', DUPLICATE_CANDIDATURE],
     [400, '', 'Données invalides. Veuillez vérifier tous les champs requis.'],
-    [401, '{"detail":"Token expiré"}', SESSION_EXPIRED],
     [413, '', 'Un ou plusieurs fichiers sont trop volumineux.'],
     [422, '', 'Format de données incorrect. Vérifiez vos informations.'],
     [403, '', "Une erreur s'est produite lors de l'envoi de votre candidature."],
@@ -318,7 +329,20 @@ describe('sendCandidature', () => {
     expect(await sendCandidature(candidate())).toEqual({
       success: false,
       error: DUPLICATE_CANDIDATURE,
+      duplicate: true,
     });
+  });
+
+  it('ends the session on a 401, before the documents are sent', async () => {
+    await SessionStore.setToken('tok-1');
+    queueHttpAnswer({ status: 401, json: { detail: 'Given token not valid for any token type' } });
+    expect(await sendCandidature(candidate())).toEqual({
+      success: false,
+      error: SESSION_EXPIRED,
+      session_expired: true,
+    });
+    expect(sentRequests).toHaveLength(1);
+    expect(await SessionStore.getToken()).toBeNull();
   });
 
   it('turns a lost connection into its message', async () => {

@@ -86,6 +86,21 @@ function answerSubmission(candidature: FakeAnswer = { status: 201, json: { numer
   routeHttp({ method: 'POST', url: ADD_URL }, candidature);
 }
 
+/** "Retour à l'accueil" closes the form; closing it never writes the draft back. */
+async function goHomeForGood(
+  dialog: ReturnType<typeof screen.getByTestId>,
+  view: { unmount: () => void },
+) {
+  const pop = jest.spyOn(AppNavigator, 'popToFirst').mockImplementation(() => {});
+  fireEvent.press(within(dialog).getByText("Retour à l'accueil"));
+  await flush(1000);
+  expect(pop).toHaveBeenCalledTimes(1);
+  view.unmount();
+  await flush(100);
+  expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
+  pop.mockRestore();
+}
+
 const profileRequests = () => sentRequests.filter((r) => r.url === PROFILE_URL);
 const candidatureRequests = () => sentRequests.filter((r) => r.url === ADD_URL);
 
@@ -108,7 +123,6 @@ describe('submitting the candidature', () => {
   it('sends once for a double tap, then clears the draft for good and shows the outcome', async () => {
     putFakeDirectory(FAKE_DOWNLOAD_FOLDER);
     answerSubmission();
-    const pop = jest.spyOn(AppNavigator, 'popToFirst').mockImplementation(() => {});
     const view = await openCompleteForm();
 
     fireEvent.press(screen.getByText('Soumettre'));
@@ -141,13 +155,7 @@ describe('submitting the candidature', () => {
     await flush(61_000);
     expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
 
-    fireEvent.press(within(dialog).getByText("Retour à l'accueil"));
-    await flush(1000);
-    expect(pop).toHaveBeenCalledTimes(1);
-    view.unmount();
-    await flush(100);
-    expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
-    pop.mockRestore();
+    await goHomeForGood(dialog, view);
   });
 
   it('offers the unsaved receipt to the share sheet, even after the form has closed', async () => {
@@ -182,15 +190,13 @@ describe('submitting the candidature', () => {
   });
 
   it('shows a refusal in the form’s dialog and keeps everything for another try', async () => {
-    answerSubmission({ status: 409, json: { message: 'Déjà soumise.' } });
+    answerSubmission({ status: 400, json: { cv: ['Le fichier soumis est vide.'] } });
     await openCompleteForm();
     fireEvent.press(screen.getByText('Soumettre'));
     await flush(1000);
     const dialog = screen.getByTestId('candidature-error-dialog');
     expect(
-      within(dialog).getByText(
-        'Vous avez déjà soumis une candidature. Une seule candidature par personne est autorisée.',
-      ),
+      within(dialog).getByText('Données invalides. Veuillez vérifier tous les champs requis.'),
     ).toBeTruthy();
     expect(screen.queryByTestId('candidature-success-dialog')).toBeNull();
     fireEvent.press(within(dialog).getByText('Compris'));
@@ -205,6 +211,50 @@ describe('submitting the candidature', () => {
     fireEvent.press(screen.getByText('Soumettre'));
     await flush(1000);
     expect(profileRequests()).toHaveLength(2);
+  });
+
+  it('after a lost answer, the duplicate refusal says the candidature is registered and drops the draft', async () => {
+    routeHttp({ method: 'PATCH', url: PROFILE_URL }, { json: { id: 'c-1002' } });
+    let stored = false;
+    routeHttp({ method: 'POST', url: ADD_URL }, () => {
+      // The server stores the first one, but its answer never arrives.
+      if (stored)
+        return { status: 409, json: { detail: 'Vous avez déjà soumis une candidature.' } };
+      stored = true;
+      return { error: new TypeError('Network request failed') };
+    });
+    const view = await openCompleteForm();
+    fireEvent.press(screen.getByText('Soumettre'));
+    await flush(1000);
+    const lost = screen.getByTestId('candidature-error-dialog');
+    expect(within(lost).getByText(/^Problème de connexion réseau/)).toBeTruthy();
+    fireEvent.press(within(lost).getByText('Compris'));
+    await flush(1000);
+    expect(dumpPreferences()).toHaveProperty(DRAFT_KEY);
+
+    fireEvent.press(screen.getByText('Soumettre'));
+    await flush(1000);
+    const dialog = screen.getByTestId('candidature-registered-dialog');
+    expect(within(dialog).getByText('Candidature enregistrée')).toBeTruthy();
+    expect(screen.queryByTestId('candidature-error-dialog')).toBeNull();
+    expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
+    expect(dumpPreferences().user_info_cache).toContain('KARVO-2026-00043');
+    await goHomeForGood(dialog, view);
+  });
+
+  it('an expired session shows nothing of its own and keeps the draft', async () => {
+    routeHttp({ method: 'PATCH', url: PROFILE_URL }, { status: 401, json: { detail: 'expiré' } });
+    const view = await openCompleteForm();
+    fireEvent.press(screen.getByText('Soumettre'));
+    await flush(1000);
+    expect(screen.queryByTestId('candidature-error-dialog')).toBeNull();
+    expect(candidatureRequests()).toHaveLength(0);
+    expect(await SessionStore.getToken()).toBeNull();
+    // The form closes as the app returns to the sign-in screen: its values are saved.
+    await preferences.remove(DRAFT_KEY);
+    view.unmount();
+    await flush(100);
+    expect(JSON.parse(dumpPreferences()[DRAFT_KEY] as string)).toMatchObject({ nom: 'Lukusa' });
   });
 
   it('sends nothing without a session', async () => {

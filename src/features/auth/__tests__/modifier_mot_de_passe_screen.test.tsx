@@ -131,3 +131,23 @@ it('a store that fails while signing out still leads to the sign-in screen', asy
   // The session itself is gone from the encrypted store all the same.
   expect(dumpSecureStore()).toEqual({});
 });
+
+it('a refusal names the reason from its field list; the screen stays', async () => {
+  await signedIn(false);
+  answerChange(400, { new_password: ['Ce mot de passe est trop courant.'] });
+  await showScreen();
+  await change('ancien');
+  expect(screen.getByText('Ce mot de passe est trop courant.')).toBeOnTheScreen();
+  expect(screen.getByTestId('change-password-screen')).toBeOnTheScreen();
+});
+
+it('an expired session shows nothing of its own: only the token goes', async () => {
+  await signedIn(false);
+  answerChange(401, { detail: 'Given token not valid for any token type' });
+  await showScreen();
+  await change('ancien');
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+  expect(await SessionStore.getToken()).toBeNull();
+  expect(dumpPreferences()).toMatchObject({ user_info_cache: '{}', user_email: 'anna@example.cd' });
+  expect(reset).not.toHaveBeenCalled();
+});

@@ -164,7 +164,7 @@ describe('save', () => {
       { method: 'PATCH', url: ApiConfig.userInfoUrl },
       {
         status: 400,
-        json: { message: 'Cette adresse email est déjà utilisée par un autre compte.' },
+        json: { email: ['Cette adresse email est déjà utilisée par un autre compte.'] },
       },
     );
     await editing();
@@ -177,6 +177,20 @@ describe('save', () => {
     expect(field('email').props.value).toBe('pris@example.cd');
     expect(JSON.parse(dumpPreferences().user_info_cache as string)).toEqual(USER);
     expect(events).toEqual([]);
+  });
+
+  it('an expired session stops the save without a message of its own', async () => {
+    routeHttp(
+      { method: 'PATCH', url: ApiConfig.profilCandidatUrl },
+      { status: 401, json: { detail: 'Given token not valid for any token type' } },
+    );
+    await editing();
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await settle();
+    expect(sentRequests).toHaveLength(1);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(await SessionStore.getToken()).toBeNull();
+    expect(JSON.parse(dumpPreferences().user_info_cache as string)).toEqual(USER);
   });
 
   it('checks the fields, asks for a session, and reports a failing picker', async () => {

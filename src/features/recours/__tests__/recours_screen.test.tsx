@@ -180,15 +180,34 @@ describe('RecoursScreen: the list', () => {
     queueHttpAnswer({ json: [ANSWERED] });
     await open();
     await preferences.remove('recours_cache');
-    queueHttpAnswer({ status: 502, body: 'passerelle' });
+    queueHttpAnswer({ status: 403, json: { detail: 'Accès refusé.' } });
     fireEvent.press(screen.getByLabelText('Actualiser'));
     await flush();
-    expect(screen.getByText('Erreur 502: passerelle')).toBeOnTheScreen();
+    expect(screen.getByText('Accès refusé.')).toBeOnTheScreen();
     expect(screen.queryByText('Mes recours (1)')).toBeNull();
     queueHttpAnswer({ json: [ANSWERED] });
     fireEvent.press(screen.getByLabelText('Actualiser'));
     await flush();
     expect(screen.getByText('Mes recours (1)')).toBeOnTheScreen();
+  });
+});
+
+describe('RecoursScreen: an expired session', () => {
+  const expired: FakeAnswer = { status: 401, json: { detail: 'Given token not valid' } };
+
+  it('shows no error of its own, neither loading nor sending', async () => {
+    queueHttpAnswer(expired);
+    await open();
+    expect(screen.queryByText('Erreur de chargement')).toBeNull();
+    expect(await SessionStore.getToken()).toBeNull();
+
+    await SessionStore.setToken('tok-1');
+    answerPost(expired);
+    fillForm();
+    await submit();
+    expect(posts()).toHaveLength(1);
+    expect(snackText()).toBeNull();
+    expect(screen.getByTestId('justification-input').props.value).toBe(GOOD_TEXT);
   });
 });
 
@@ -295,7 +314,7 @@ describe('RecoursScreen: sending', () => {
     await attach(['/docs/releve.pdf']);
     fillForm();
     await submit();
-    expect(snackText()).toBe('Erreur 500: panne');
+    expect(snackText()).toBe('Erreur serveur (500)');
     expect(screen.getByTestId('justification-input').props.value).toBe(GOOD_TEXT);
     expect(attachedNames()).toEqual(['releve.pdf']);
     expect(screen.getByTestId('motif-5')).toBeChecked();
