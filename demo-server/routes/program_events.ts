@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { refuseInvalidToken } from '../auth';
 import type { DemoStore } from '../store';
 
 /** One event of the competition's programme, as the school's server publishes it. */
@@ -141,9 +142,7 @@ export function registerProgramEventRoutes(app: FastifyInstance, store: DemoStor
     const header = request.headers.authorization;
     if (header !== undefined) {
       const match = /^Bearer (\S+)$/.exec(header);
-      if (!match || !store.accountForToken(match[1])) {
-        return reply.code(401).send({ detail: 'Jeton invalide ou expiré.' });
-      }
+      if (!match || !store.accountForToken(match[1])) return refuseInvalidToken(reply);
     }
     return events;
   });
