@@ -66,7 +66,9 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
     },
     plugins: [
       'expo-font',
-      'expo-secure-store',
+      // Backups follow the app's own rules, which leave out this store and the preferences.
+      ['expo-secure-store', { configureAndroidBackup: false }],
+      './plugins/with_android_backup_rules.js',
       'expo-local-authentication',
       'expo-web-browser',
       [

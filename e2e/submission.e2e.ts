@@ -80,6 +80,14 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   expect(lines).toContain(`Email:${candidate.email}`);
   expect(lines.filter((l) => l === 'FOURNI')).toHaveLength(7);
 
+  // Long after the snack bar has gone, the dialog still hands the receipt on.
+  await expect(
+    page.getByText('PDF téléchargé avec succès dans le dossier Téléchargements !'),
+  ).toHaveCount(0, { timeout: 10_000 });
+  const shared = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Partager' }).click();
+  expect((await shared).suggestedFilename()).toMatch(/^Candidature_KARVO_LUKUSA_NGALULA_\d+\.pdf$/);
+
   await dialog.getByText("Retour à l'accueil").click();
   await expect(page.getByTestId('candidature-success-dialog')).toHaveCount(0);
   await expect(page.getByText('Candidature KARVO')).toHaveCount(0);

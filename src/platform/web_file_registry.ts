@@ -15,3 +15,9 @@ export function registerPickedFile(name: string, blob: Blob): string {
 export function pickedFile(path: string): Blob | undefined {
   return picked.get(path);
 }
+
+/** Lets a picked file go: its blob URL stops answering. */
+export function forgetPickedFile(path: string): void {
+  if (!picked.delete(path)) return;
+  URL.revokeObjectURL(path.slice(0, path.indexOf('#')));
+}

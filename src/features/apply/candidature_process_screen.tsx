@@ -5,13 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
+import type { PdfResult } from '../../models/pdf_result';
 import { UserInfo } from '../../models/user_info';
 import { files } from '../../platform/files';
+import { pickers } from '../../platform/pickers';
 import { AuthApiService } from '../../services/auth_api_service';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
 import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
+import { discardUnused } from '../../utils/picked_copies';
 import { SnackBar } from '../../widgets/snack_bar';
 import { pickCandidatureFile } from './candidature_attachments';
 import { AttachmentsStep } from './candidature_attachments_step';
@@ -40,8 +43,7 @@ import { createFilieres, STEP_COUNT, stepName } from './candidature_options';
 import { PersonalStep } from './candidature_personal_step';
 import { CandidatureStepper } from './candidature_stepper';
 import {
-  _shareExistingPdf,
-  _sharePdfFromBytes,
+  _shareReceipt,
   _updateUserCacheWithPhoto,
   produceReceipt,
   sendCandidature,
@@ -54,6 +56,7 @@ import {
 import { SummaryStep } from './candidature_summary_step';
 import { checkStep, REQUIRED_DOCUMENTS } from './candidature_validators';
 import {
+  FILE_SLOTS,
   initialCandidatureValues,
   type CandidatureValues,
   type FileSlot,
@@ -126,6 +129,8 @@ export function CandidatureProcessScreen() {
 
   const _saveFormData = useCallback(() => draftWriter.save(valuesRef.current), [draftWriter]);
 
+  const slotPaths = useCallback(() => FILE_SLOTS.map((slot) => valuesRef.current[slot]), []);
+
   const _clearAutoSavedData = useCallback(() => clearDraft(), []);
 
   const _loadAutoSavedData = useCallback(async () => {
@@ -148,7 +153,12 @@ export function CandidatureProcessScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void _loadAutoSavedData();
+    // Copies left by earlier visits, listed before this visit can keep one of its own: those the
+    // restored draft does not name go once it is read.
+    const leftovers = pickers.listKept('candidature');
+    void _loadAutoSavedData().then(() => {
+      if (mounted.current) discardUnused(leftovers, slotPaths());
+    });
     // _startAutoSave: every tick saves, whether or not anything changed.
     const autoSaveTimer = setInterval(() => void _saveFormData(), AUTO_SAVE_INTERVAL_MS);
     void _loadUserInfo().then((user) => {
@@ -161,8 +171,10 @@ export function CandidatureProcessScreen() {
       clearInterval(autoSaveTimer);
       // The values of this very moment; the write completes after the screen is gone.
       void _saveFormData();
+      // Once the candidature is in, its documents have nothing left to do on the device.
+      if (draftWriter.isClosed) discardUnused(slotPaths(), []);
     };
-  }, [_loadAutoSavedData, _saveFormData]);
+  }, [_loadAutoSavedData, _saveFormData, draftWriter, slotPaths]);
 
   const _validateCurrentStep = () => {
     const current = valuesRef.current;
@@ -201,10 +213,15 @@ export function CandidatureProcessScreen() {
     if (mounted.current) SnackBar.show(message, 'error', 3000);
   };
 
-  /** "Retour à l'accueil" closes the dialog, then every route above the first one. */
-  const _showSuccessDialog = () => {
+  /**
+   * "Retour à l'accueil" closes the dialog, then every route above the first one. Until then the
+   * dialog offers the receipt to the share sheet, whatever became of the snack bar.
+   */
+  const _showSuccessDialog = (receipt: PdfResult | null) => {
     if (!mounted.current) return;
-    void showCandidatureSuccessDialog().then((choice) => {
+    const onShare =
+      receipt === null ? undefined : () => void _shareReceipt(receipt, showShareFailure);
+    void showCandidatureSuccessDialog(onShare).then((choice) => {
       if (choice === 'home') AppNavigator.popToFirst();
     });
   };
@@ -225,35 +242,36 @@ export function CandidatureProcessScreen() {
   };
 
   /** Tells where the receipt went; the snack bars outlive the form, and so do their actions. */
-  const _reportReceipt = async () => {
+  const _reportReceipt = async (): Promise<PdfResult | null> => {
     const receipt = await produceReceipt(valuesRef.current);
-    if (!mounted.current) return;
-    if (receipt.kind === 'saved') {
-      SnackBar.show(
-        'PDF téléchargé avec succès dans le dossier Téléchargements !',
-        'success',
-        6000,
-        {
-          label: 'Partager',
-          onPress: () => void _shareExistingPdf(receipt.path, showShareFailure),
-        },
-      );
-    } else if (receipt.kind === 'sharing') {
-      SnackBar.show(
-        'PDF généré avec succès (non sauvegardé - permissions requises)',
-        'warning',
-        6000,
-        {
-          label: 'Partager',
-          onPress: () => void _sharePdfFromBytes(receipt.result, showShareFailure),
-        },
-      );
-    } else if (receipt.kind === 'failed') {
+    if (!mounted.current) return receipt;
+    if (receipt === null) {
       SnackBar.show(
         'Candidature soumise avec succès ! (Erreur lors de la génération du PDF)',
         'warning',
       );
+      return null;
     }
+    const share = {
+      label: 'Partager',
+      onPress: () => void _shareReceipt(receipt, showShareFailure),
+    };
+    if (receipt.isSaved) {
+      SnackBar.show(
+        'PDF téléchargé avec succès dans le dossier Téléchargements !',
+        'success',
+        6000,
+        share,
+      );
+    } else {
+      SnackBar.show(
+        'PDF généré avec succès (non sauvegardé - permissions requises)',
+        'warning',
+        6000,
+        share,
+      );
+    }
+    return receipt;
   };
 
   /**
@@ -289,8 +307,7 @@ export function CandidatureProcessScreen() {
       // From here on no draft is written again, not even by a save already under way.
       await draftWriter.closeAfterSubmission();
       await _updateUserCacheWithPhoto(outcome.token);
-      await _reportReceipt();
-      _showSuccessDialog();
+      _showSuccessDialog(await _reportReceipt());
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }
@@ -314,8 +331,17 @@ export function CandidatureProcessScreen() {
       showFailure: (message) => showSnack(message, FAILURE_RED),
     });
 
+  /** The replaced copy goes once the draft names the new one. */
   const pickInto = (slot: FileSlot, isImage = false) => {
-    void _pickFile((path) => update({ [slot]: path }), { isImage });
+    void _pickFile(
+      (path) => {
+        const previous = valuesRef.current[slot];
+        update({ [slot]: path });
+        if (previous === null || previous === path) return;
+        void _saveFormData().then(() => discardUnused([previous], slotPaths()));
+      },
+      { isImage },
+    );
   };
 
   const _showFiliereDialog = async () => {

@@ -6,8 +6,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { UserInfo } from '../../models/user_info';
-import { fileUri } from '../../platform/http_core';
-import { pickers, type PickedFile } from '../../platform/pickers';
+import { files } from '../../platform/files';
+import { pickers } from '../../platform/pickers';
 import { preferences } from '../../platform/preferences';
 import { AuthApiService } from '../../services/auth_api_service';
 import { ImageCacheService } from '../../services/image_cache_service';
@@ -16,6 +16,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../services/re
 import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { errorText, log } from '../../utils/log';
+import { discardUnused } from '../../utils/picked_copies';
 import { UserAvatar } from '../../widgets/avatar_widget';
 import { SnackBar } from '../../widgets/snack_bar';
 
@@ -104,15 +105,18 @@ export function ProfileScreen() {
   const [edit, setEdit] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Key, string>>>({});
   const [_userInfo, setUserInfo] = useState<UserInfo | null>(null);
-  const [_selectedImage, setSelectedImage] = useState<PickedFile | null>(null);
+  // The kept copy of the newly picked photo, until it is saved or given up.
+  const [_selectedImage, setSelectedImage] = useState<string | null>(null);
 
   const mounted = useRef(true);
   const saving = useRef(false);
   const editRef = useRef<Values>(EMPTY);
-  const imageRef = useRef<PickedFile | null>(null);
+  const imageRef = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
+    // A photo picked on an earlier visit and never saved.
+    discardUnused(pickers.listKept('profil'), []);
     return () => {
       mounted.current = false;
     };
@@ -163,9 +167,10 @@ export function ProfileScreen() {
     void _loadUserInfo();
   }, []);
 
-  const setPicked = (file: PickedFile | null) => {
-    imageRef.current = file;
-    setSelectedImage(file);
+  const setPicked = (path: string | null) => {
+    discardUnused([imageRef.current], [path]);
+    imageRef.current = path;
+    setSelectedImage(path);
   };
 
   const startEditing = () => {
@@ -185,7 +190,14 @@ export function ProfileScreen() {
   const _pickImage = async () => {
     try {
       const file = await pickers.pickImage('gallery', { quality: 80, maxSize: 800 });
-      if (file !== null && mounted.current) setPicked(file);
+      if (file === null) return;
+      if (!mounted.current) {
+        await pickers.release(file);
+        return;
+      }
+      const path = await pickers.keep(file, 'profil');
+      if (mounted.current) setPicked(path);
+      else await pickers.discard(path);
     } catch (error) {
       log('❌ Sélection de la photo: ' + errorText(error));
       if (mounted.current) SnackBar.show("Erreur lors de la sélection de l'image", 'error');
@@ -232,7 +244,7 @@ export function ProfileScreen() {
         values.first_name,
         values.last_name,
         values.middle_name === '' ? undefined : values.middle_name,
-        photo?.path,
+        photo ?? undefined,
         token,
       );
       if (profile.success !== true) {
@@ -296,7 +308,7 @@ export function ProfileScreen() {
     >
       {_selectedImage !== null ? (
         <Image
-          source={{ uri: fileUri(_selectedImage.path) }}
+          source={{ uri: files.uri(_selectedImage) }}
           style={styles.pickedPhoto}
           testID="profile-picked-photo"
         />

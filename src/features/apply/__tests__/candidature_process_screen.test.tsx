@@ -5,7 +5,11 @@ import { datePickerCalls, queueDatePick } from '../../../platform/fakes/date_pic
 import { putFakeFile } from '../../../platform/fakes/files_fake';
 import { setFakeEnvironment } from '../../../platform/fakes/environment_fake';
 import { routeHttp } from '../../../platform/fakes/http_fake';
-import { queuePickedFile } from '../../../platform/fakes/pickers_fake';
+import {
+  discardedCopies,
+  putFakeKeptCopy,
+  queuePickedFile,
+} from '../../../platform/fakes/pickers_fake';
 import { dumpPreferences } from '../../../platform/fakes/preferences_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
@@ -332,6 +336,29 @@ describe('CandidatureProcessScreen', () => {
     expect(screen.getByTestId('photo-image').props.source).toEqual({
       uri: 'file:///docs/picked/11/moi.png',
     });
+  });
+
+  it('removes the copies it no longer uses: those of earlier visits, then a replaced one', async () => {
+    const [kept, left, next] = ['1/cv.pdf', '2/vieux cv.pdf', '3/cv #2.pdf'].map(
+      (p) => `/docs/picked/candidature/${p}`,
+    );
+    putFakeKeptCopy('candidature', kept);
+    putFakeKeptCopy('candidature', left);
+    await storeDraft({ cv: kept, currentStep: 2 });
+    await open();
+    expect(screen.getByText('cv.pdf')).toBeTruthy();
+    expect(discardedCopies()).toEqual([left]);
+
+    putFakeFile(next, 2048);
+    queuePickedFile(next);
+    fireEvent.press(screen.getByLabelText('Modifier : CV avec photo'));
+    await flush(200);
+    fireEvent.press(screen.getByLabelText('Fichiers PDF'));
+    await flush(200);
+    expect(screen.getByText('cv #2.pdf')).toBeTruthy();
+    // The stored draft names the new copy before the old one goes.
+    expect(storedDraft().cvPath).toBe(next);
+    expect(discardedCopies()).toEqual([left, kept]);
   });
 
   it('summarises every value and each missing document', async () => {
