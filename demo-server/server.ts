@@ -12,6 +12,7 @@ import { registerNewsFeedRoutes } from './routes/news_feeds';
 import { registerGeminiRoutes } from './routes/gemini';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
+import { registerProgramEventRoutes } from './routes/program_events';
 import { registerRecoursRoutes } from './routes/recours';
 import { DemoStore, type CodeNotice } from './store';
 
@@ -99,6 +100,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerNotificationRoutes(app, store);
   registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
+  registerProgramEventRoutes(app, store);
   registerNewsFeedRoutes(app);
   registerGeminiRoutes(app);
 

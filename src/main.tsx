@@ -27,6 +27,7 @@ import { RegisterScreen } from './features/auth/register_screen';
 import { CandidatureProcessScreen } from './features/apply/candidature_process_screen';
 import { KarvoQuiloChatPage } from './features/chat/karvo_quilo_chat_page';
 import { PostulerContent } from './features/apply/postuler_content';
+import { CalendarScreen } from './features/calendar/calendar_screen';
 import { ContactPage } from './features/contact/contact_page';
 import { AccueilScreen } from './features/home/accueil_screen';
 import { ActualitesScreen } from './features/news/actualites_screen';
@@ -176,6 +177,7 @@ export function MyApp() {
               <Stack.Screen name="PasswordRecuperation" component={PasswordRecuperationScreen} />
               <Stack.Screen name="ModifierMotDePasse" component={ModifierMotDePasseScreen} />
               <Stack.Screen name="Notifications" component={NotificationsScreen} />
+              <Stack.Screen name="Calendar" component={CalendarScreen} />
               {/* Its navigation buttons stay on screen: the page itself never scrolls on the web. */}
               <Stack.Screen
                 name="CandidatureProcess"

@@ -76,7 +76,7 @@ describe('MainRouter', () => {
     await preferences.setBool('isLoggedIn', true);
     await renderWithTheme(<MainRouter />);
     await flush();
-    expect(screen.getByText('Accueil')).toBeTruthy();
+    expect(screen.getByText('Statut de votre candidature')).toBeTruthy();
     await act(async () => layout().onMenuChanged(5));
     await flush();
     expect(screen.getByText('Profil utilisateur')).toBeTruthy();
@@ -116,7 +116,7 @@ describe('MainRouter', () => {
     await act(async () => layout().onMenuChanged(4));
     await act(async () => layout().onLogout());
     await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoginSuccess());
-    expect(screen.getByText('Accueil')).toBeTruthy();
+    expect(screen.getByText('Statut de votre candidature')).toBeTruthy();
     expect(dumpPreferences().isLoggedIn).toBe(true);
   });
 });

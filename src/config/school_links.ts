@@ -5,6 +5,8 @@
  */
 export const SchoolLinks = Object.freeze({
   website: 'https://www.karvo.example',
+  /** The preparation guide (PDF), opened from the home and the preparation tab. */
+  preparationGuide: 'https://www.karvo.example/documents/guide-preparation-concours.pdf',
   facebook: 'https://facebook.example/karvo',
   youtube: 'https://youtube.example/@karvo',
   linkedin: 'https://linkedin.example/company/karvo',

@@ -46,6 +46,7 @@ export type RootStackParamList = {
   Notifications: NavigationParams | undefined;
   CandidatureProcess: NavigationParams | undefined;
   KarvoQuiloChat: NavigationParams | undefined;
+  Calendar: NavigationParams | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
