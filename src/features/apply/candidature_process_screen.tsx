@@ -24,8 +24,7 @@ import {
   applyDraft,
   CandidatureDraftWriter,
   clearDraft,
-  loadDraftText,
-  readDraft,
+  loadDraft,
   restoredFilieres,
 } from './candidature_draft';
 import {
@@ -124,23 +123,24 @@ export function CandidatureProcessScreen() {
 
   const _clearAutoSavedData = useCallback(() => clearDraft(), []);
 
+  // Saves begin once this has read the stored draft; a draft it cannot read is never overwritten.
   const _loadAutoSavedData = useCallback(async () => {
-    const read = readDraft(await loadDraftText(), Date.now());
-    if (!mounted.current) return;
+    const read = await loadDraft(Date.now);
+    if (!mounted.current || read.kind === 'unreadable') return;
     if (read.kind === 'expired') {
       await _clearAutoSavedData();
-      return;
+    } else if (read.kind === 'restored') {
+      // Choices are repaired against this visit's tables as the draft is applied.
+      const table = restoredFilieres(filieresRef.current, read.draft);
+      filieresRef.current = table;
+      setFilieres(table);
+      const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
+      update(next);
+      void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
+      showSnack('Vos données précédentes ont été restaurées', RESTORED_GREEN, 3000);
     }
-    if (read.kind !== 'restored') return;
-    // Choices are repaired against this visit's tables as the draft is applied.
-    const table = restoredFilieres(filieresRef.current, read.draft);
-    filieresRef.current = table;
-    setFilieres(table);
-    const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
-    update(next);
-    void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
-    showSnack('Vos données précédentes ont été restaurées', RESTORED_GREEN, 3000);
-  }, [_clearAutoSavedData, showSnack, update]);
+    draftWriter.open();
+  }, [_clearAutoSavedData, draftWriter, showSnack, update]);
 
   useEffect(() => {
     mounted.current = true;

@@ -6,7 +6,7 @@ import { putFakeFile } from '../../../platform/fakes/files_fake';
 import { setFakeEnvironment } from '../../../platform/fakes/environment_fake';
 import { routeHttp } from '../../../platform/fakes/http_fake';
 import { queuePickedFile } from '../../../platform/fakes/pickers_fake';
-import { dumpPreferences } from '../../../platform/fakes/preferences_fake';
+import { dumpPreferences, failPreferences } from '../../../platform/fakes/preferences_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
 import { renderWithTheme } from '../../../testing/render';
@@ -170,6 +170,40 @@ describe('CandidatureProcessScreen', () => {
     expect(storedDraft()).toMatchObject({ nom: 'Ilunga', postnom: 'Kalala' });
     await flush(120_000);
     expect(events('auto_save_triggered')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'closed before its draft was read',
+      () => {
+        let release: () => void = () => undefined;
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        const realGet = preferences.getString.bind(preferences);
+        jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+          if (key === DRAFT_KEY) await gate;
+          return realGet(key);
+        });
+        return release;
+      },
+    ],
+    [
+      'whose draft could not be read',
+      () => {
+        failPreferences('getItem', DRAFT_KEY);
+        return () => undefined;
+      },
+    ],
+  ])('a form %s never writes over the stored draft', async (_label, spoilRead) => {
+    await storeDraft({ nom: 'Ancien', currentStep: 2 });
+    const release = spoilRead();
+    await open();
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'Nouveau');
+    await flush(60_000);
+    screen.unmount();
+    release();
+    await flush(60_000);
+    expect(storedDraft()).toMatchObject({ nom: 'Ancien', currentStep: 2 });
+    expect(events('auto_save_triggered')).toEqual([]);
   });
 
   it('picks the birth date between 1960 and today, opening on 1 January 2000', async () => {
