@@ -205,9 +205,12 @@ export function CandidatureProcessScreen() {
     });
   };
 
-  /** Tells where the receipt went; the snack bars outlive the form, and so do their actions. */
-  const _reportReceipt = async () => {
-    const receipt = await produceReceipt(valuesRef.current);
+  /**
+   * Tells where the receipt of these sent values went; the snack bars outlive the form, and so
+   * do their actions.
+   */
+  const _reportReceipt = async (sent: CandidatureValues) => {
+    const receipt = await produceReceipt(sent);
     if (!mounted.current) return;
     if (receipt.kind === 'saved') {
       SnackBar.show(
@@ -255,8 +258,10 @@ export function CandidatureProcessScreen() {
       return;
     }
     setIsSubmitting(true);
+    // "Précédent" stays usable during the upload: the receipt shows what was sent, not later edits.
+    const sent = valuesRef.current;
     try {
-      const outcome = await sendCandidature(valuesRef.current);
+      const outcome = await sendCandidature(sent);
       if (outcome.success !== true) {
         _showErrorDialog(outcome.error);
         return;
@@ -264,7 +269,7 @@ export function CandidatureProcessScreen() {
       // From here on no draft is written again, not even by a save already under way.
       await draftWriter.closeAfterSubmission();
       await _updateUserCacheWithPhoto(outcome.token);
-      await _reportReceipt();
+      await _reportReceipt(sent);
       _showSuccessDialog();
     } finally {
       if (mounted.current) setIsSubmitting(false);
