@@ -52,6 +52,11 @@ async function attachCvPdf(path: string, size: number, settle: number) {
   await flush(settle);
 }
 
+/** A drop-down or the date field: one button named by its label, holding its shown text. */
+function chooser(label: string) {
+  return screen.getByRole('button', { name: label });
+}
+
 function events(name: string) {
   return recordedEvents.filter((e) => e.name === name).map((e) => e.params);
 }
@@ -126,7 +131,7 @@ describe('CandidatureProcessScreen', () => {
     expect(screen.getByTestId('field-nom').props.value).toBe('Mukendi');
     expect(screen.getByText('+243')).toBeTruthy();
     expect(screen.getByTestId('photo-image')).toBeTruthy();
-    expect(screen.getByDisplayValue('Kasaï-Central')).toBeTruthy();
+    expect(chooser("Province d'origine")).toHaveAccessibilityValue({ text: 'Kasaï-Central' });
 
     fireEvent.press(screen.getByText('Suivant'));
     await flush();
@@ -214,11 +219,11 @@ describe('CandidatureProcessScreen', () => {
     expect(datePickerCalls()).toEqual([
       { initial: new Date(2000, 0, 1), first: new Date(1960, 0, 1), last: expect.any(Date) },
     ]);
-    expect(screen.getByDisplayValue('04/03/1995')).toBeTruthy();
+    expect(chooser('Date de naissance')).toHaveAccessibilityValue({ text: '04/03/1995' });
     fireEvent.press(screen.getByTestId('field-dateNaissance'));
     await flush();
     expect(datePickerCalls()[1].initial).toEqual(new Date(2000, 0, 1));
-    expect(screen.getByDisplayValue('04/03/1995')).toBeTruthy();
+    expect(chooser('Date de naissance')).toHaveAccessibilityValue({ text: '04/03/1995' });
     fireEvent.press(screen.getByText('Suivant'));
     await flush();
     expect(screen.queryByText('Date de naissance requise')).toBeNull();
@@ -303,7 +308,7 @@ describe('CandidatureProcessScreen', () => {
     await choose('field-filiere', 'Autre', 400);
     fireEvent.press(within(screen.getByTestId('filiere-dialog')).getByText('Annuler'));
     await flush(400);
-    expect(screen.getByDisplayValue('Autre')).toBeTruthy();
+    expect(chooser("Filière d'études")).toHaveAccessibilityValue({ text: 'Autre' });
   });
 
   it('shows the civil-servant fields and the admission deed only for that status', async () => {
