@@ -23,12 +23,13 @@ async function runSplash(page: Page): Promise<void> {
 }
 
 /**
- * Opens the app and plays the splash on the page's own clock, run ahead: the test reaches the
- * sign-in screen in about a second instead of 11 to 16 s. Time then flows on as usual.
+ * Opens the app at that address and plays the splash on the page's own clock, run ahead: the
+ * test reaches the sign-in screen in about a second instead of 11 to 16 s. Time then flows on
+ * as usual.
  */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.clock.install();
-  await page.goto('/');
+  await page.goto(address);
   await runSplash(page);
 }
 

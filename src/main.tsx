@@ -3,12 +3,7 @@ import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
-import {
-  NavigationContainer,
-  DarkTheme,
-  DefaultTheme,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
@@ -46,7 +41,8 @@ import { FirebaseAnalyticsService } from './services/firebase_analytics_service'
 import { SessionStore } from './services/session_store';
 import { errorText, log } from './utils/log';
 import { routeResultLayout } from './utils/navigation_stack';
-import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
+import { navigationRef, type RootStackParamList } from './utils/routes';
+import { webLinking } from './utils/web_linking';
 import { DialogHost } from './widgets/dialog_host';
 import { transitionScreenOptions } from './widgets/page_transitions';
 import { SnackBarHost } from './widgets/snack_bar';
@@ -93,20 +89,6 @@ export function main(): void {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Only the three named routes have web paths: any other address opens the splash, so a reload
-// never resumes a session.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getStateFromPath: (path) => {
-    const name = NAMED_ROUTES[path.split('?')[0].replace(/\/+$/, '') || '/'];
-    return name ? { routes: [{ name }] } : undefined;
-  },
-  getPathFromState: (state) => {
-    const name = state.routes[state.index ?? state.routes.length - 1]?.name;
-    return Object.keys(NAMED_ROUTES).find((p) => NAMED_ROUTES[p] === name) ?? '/';
-  },
-};
-
 function navigationTheme(theme: AppTheme) {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
@@ -136,7 +118,7 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme(theme)}
-            linking={linking}
+            linking={webLinking}
             documentTitle={{ formatter: () => 'KARVO' }}
             onStateChange={FirebaseAnalyticsService._observer}
           >
