@@ -9,7 +9,7 @@ import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 
 import { AppThemes, type AppTheme } from './common/app_themes';
-import { POPPINS_FONT_FILES } from './common/fonts';
+import { APP_FONT_FILES } from './common/fonts';
 import { KarvoMainLayout } from './common/karvo_main_layout';
 import { MobilePlatformConfig } from './common/mobile_platform_config';
 import { SplashScreen } from './common/splash_screen';
@@ -108,7 +108,7 @@ export function MyApp() {
   const scheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
-  const [fontsLoaded, fontError] = useFonts(POPPINS_FONT_FILES);
+  const [fontsLoaded, fontError] = useFonts(APP_FONT_FILES);
   if (!fontsLoaded && !fontError) return null;
 
   return (

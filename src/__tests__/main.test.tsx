@@ -11,6 +11,7 @@ import { systemBarCalls } from '../platform/fakes/system_bars_fake';
 import { FirebaseAnalyticsService } from '../services/firebase_analytics_service';
 import { SessionStore } from '../services/session_store';
 import { renderWithTheme } from '../testing/render';
+import { fakeTimersEachTest, settle } from '../testing/screen_test_setup';
 
 describe('startUp', () => {
   beforeEach(() => {
@@ -50,10 +51,9 @@ describe('startUp', () => {
   });
 });
 
+// The layout animates its pages and menus: the clock is a fake one, run ahead as each test waits.
 async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setImmediate(r));
-  });
+  await settle(1000);
 }
 
 function layout() {
@@ -61,6 +61,8 @@ function layout() {
 }
 
 describe('MainRouter', () => {
+  fakeTimersEachTest();
+
   it('shows the sign-in screen while waiting and when "isLoggedIn" is absent', async () => {
     await renderWithTheme(<MainRouter />);
     expect(screen.getByText('Connexion')).toBeTruthy();
