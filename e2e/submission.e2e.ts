@@ -41,33 +41,40 @@ async function fillForm(page: Page): Promise<void> {
     buffer: PNG,
   });
   await expect(page.getByTestId('photo-image')).toBeVisible();
-  await page.getByTestId('field-nom').fill('Lukusa');
-  await page.getByTestId('field-postnom').fill('Ngalula');
-  await page.getByTestId('field-prenom').fill('bijou');
-  await choose(page, 'field-genre', 'Féminin');
-  await page.getByTestId('field-lieuNaissance').fill('Kananga');
-  await page.getByTestId('field-dateNaissance').click();
+  await page.getByLabel('Nom', { exact: true }).fill('Lukusa');
+  await page.getByLabel('Post-nom', { exact: true }).fill('Ngalula');
+  await page.getByLabel('Prénom', { exact: true }).fill('bijou');
+  await choose(page, 'Genre', 'Féminin');
+  await page.getByLabel('Lieu de naissance', { exact: true }).fill('Kananga');
+  await page.getByRole('button', { name: 'Date de naissance', exact: true }).click();
   const picker = page.getByTestId('date-picker');
-  await picker.locator('input').fill('1997-08-21');
+  await picker.getByLabel('Date').fill('1997-08-21');
   await picker.getByText('OK').click();
-  await expect(page.getByTestId('field-dateNaissance').locator('input')).toHaveValue('21/08/1997');
-  await choose(page, 'field-etatCivil', 'Célibataire');
-  await choose(page, 'field-nationalite', 'Congolaise');
-  await choose(page, 'field-provinceOrigine', 'Kasaï-Central');
-  await choose(page, 'field-provinceResidence', 'Kinshasa');
-  await page.getByTestId('field-ville').fill('Kinshasa');
-  await choose(page, 'field-typePieceIdentite', 'Passeport');
-  await page.getByTestId('field-numeroPiece').fill('OP7788123');
-  await page.getByTestId('field-adresse').fill('5 boulevard du 30 Juin, Lingwala');
-  await page.getByTestId('field-telephone').fill('898765432');
+  await expect(page.getByRole('button', { name: 'Date de naissance' })).toHaveAttribute(
+    'aria-valuetext',
+    '21/08/1997',
+  );
+  await choose(page, 'État civil', 'Célibataire');
+  await choose(page, 'Nationalité', 'Congolaise');
+  await choose(page, "Province d'origine", 'Kasaï-Central');
+  await choose(page, 'Province de résidence', 'Kinshasa');
+  await page.getByLabel('Ville de résidence', { exact: true }).fill('Kinshasa');
+  await choose(page, "Type de pièce d'identité", 'Passeport');
+  await page.getByLabel("Numéro de la pièce d'identité", { exact: true }).fill('OP7788123');
+  await page
+    .getByLabel('Adresse complète', { exact: true })
+    .fill('5 boulevard du 30 Juin, Lingwala');
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill('898765432');
   await page.getByText('Suivant').click();
 
-  await expect(page.getByTestId('field-diplome')).toBeInViewport();
-  await choose(page, 'field-diplome', 'Master');
-  await page.getByTestId('field-anneeObtention').fill('2021');
-  await page.getByTestId('field-etablissement').fill('Université de Kinshasa');
-  await choose(page, 'field-filiere', 'Droit');
-  await choose(page, 'field-statutPro', 'Sans emploi');
+  await expect(
+    page.getByRole('button', { name: 'Plus haut diplôme', exact: true }),
+  ).toBeInViewport();
+  await choose(page, 'Plus haut diplôme', 'Master');
+  await page.getByLabel("Année d'obtention", { exact: true }).fill('2021');
+  await page.getByLabel('Établissement', { exact: true }).fill('Université de Kinshasa');
+  await choose(page, "Filière d'études", 'Droit');
+  await choose(page, 'Statut professionnel', 'Sans emploi');
   await page.getByText('Suivant').click();
 
   await expect(page.getByTestId('tile-carteId')).toBeInViewport();
@@ -143,7 +150,7 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
 
   // The draft went with the submission: a new form is empty, and a second one is refused.
   await page.getByText('Commencer ma candidature').click();
-  await expect(page.getByTestId('field-nom')).toHaveValue('');
+  await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('');
   await expect(page.getByText('Vos données précédentes ont été restaurées')).toHaveCount(0);
   await fillForm(page);
   await page.getByTestId('candidature-next').click();

@@ -42,8 +42,8 @@ export async function reloadApp(page: Page): Promise<void> {
 /** Types the address and the password on the sign-in screen on top and sends them. */
 export async function sendSignIn(page: Page, email: string, password: string): Promise<void> {
   // Earlier sign-in screens may stay beneath the one on top.
-  await page.getByTestId('login-email').last().fill(email);
-  await page.getByTestId('login-password').last().fill(password);
+  await page.getByLabel('Adresse e-mail', { exact: true }).last().fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).last().fill(password);
   await page.getByTestId('login-submit').last().click();
 }
 
@@ -147,9 +147,9 @@ export const PNG = Buffer.from(
   'base64',
 );
 
-/** Picks an option of one of the form's choice fields. */
+/** Picks an option of one of the form's choice fields, found by its label. */
 export async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByTestId(field).click();
+  await page.getByRole('button', { name: field, exact: true }).click();
   await page.getByTestId('option-list').getByLabel(option, { exact: true }).click();
   await expect(page.getByTestId('option-list')).toHaveCount(0);
 }

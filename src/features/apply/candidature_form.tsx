@@ -209,7 +209,7 @@ export function TappableField({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityValue={{ text }}
+        aria-valuetext={text}
       >
         <View style={{ pointerEvents: 'none' }} aria-hidden>
           <TextInput
