@@ -23,6 +23,10 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The app loads its fonts, icon sets included, before its first screen: so do the tests, or each
+// icon would redraw itself once its font came, outside any act().
+beforeAll(() => require('expo-font').loadAsync(require('./src/common/fonts').APP_FONT_FILES));
+
 beforeEach(() => {
   require('./src/platform/fakes/secure_store_fake').resetFakeSecureStore();
   require('./src/platform/fakes/device_auth_fake').resetFakeDeviceAuth();

@@ -31,7 +31,7 @@ async function openFromAvatarMenu(page: Page, entry: 'Mon profil' | 'Paramètres
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('otp-box-0').click();
+  await page.getByLabel('Chiffre 1 du code').click();
   // One key at a time: the focus moves from box to box as the candidate types.
   await page.keyboard.type(code, { delay: 40 });
 }
@@ -44,19 +44,21 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   const password = 'Grace#2026ok';
   await openApp(page);
   await page.getByText('Créer un compte').click();
-  await expect(page.getByTestId('register-screen')).toBeVisible();
+  const form = page.getByTestId('register-screen');
+  await expect(form).toBeVisible();
 
-  await page.getByLabel('Nom', { exact: true }).fill('Lukau');
-  await page.getByLabel('Postnom', { exact: true }).fill('Nsimba');
-  await page.getByLabel('Prénom', { exact: true }).fill('Grâce');
-  await page.getByLabel('Email', { exact: true }).fill(`  ${email.toUpperCase()} `);
-  await page.getByLabel('Téléphone', { exact: true }).fill('+243811112222');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('grace');
+  // The sign-in screen stays beneath: its fields have names too.
+  await form.getByLabel('Nom', { exact: true }).fill('Lukau');
+  await form.getByLabel('Postnom', { exact: true }).fill('Nsimba');
+  await form.getByLabel('Prénom', { exact: true }).fill('Grâce');
+  await form.getByLabel('Email', { exact: true }).fill(`  ${email.toUpperCase()} `);
+  await form.getByLabel('Téléphone', { exact: true }).fill('+243811112222');
+  await form.getByLabel('Mot de passe', { exact: true }).fill('grace');
   await expect(page.getByText('Règles du mot de passe :')).toBeVisible();
   await expect(page.getByText('Faible')).toBeVisible();
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
   await expect(page.getByText('Fort ✓')).toBeVisible();
-  await page.getByLabel('Confirmer mot de passe', { exact: true }).fill(password);
+  await form.getByLabel('Confirmer mot de passe', { exact: true }).fill(password);
 
   // The terms first.
   await page.getByText("S'inscrire").click();
@@ -81,7 +83,7 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await expect(page.getByText('Code OTP incorrect')).toBeVisible();
   await expect(page.getByText('Code OTP invalide ou expiré.')).toBeVisible();
   await page.getByText('Fermer').click();
-  await expect(page.getByTestId('otp-box-5')).toHaveValue('');
+  await expect(page.getByLabel('Chiffre 6 du code')).toHaveValue('');
 
   await typeCode(page, code);
   await expect(

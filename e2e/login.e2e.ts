@@ -28,7 +28,7 @@ test('a wrong password shows the refusal with the server’s words', async ({ pa
   await page.getByText('Fermer').click();
   await expect(page.getByText('Échec de connexion')).toHaveCount(0);
   // Nothing typed is lost.
-  await expect(page.getByTestId('login-email')).toHaveValue(candidate.email);
+  await expect(page.getByLabel('Adresse e-mail', { exact: true })).toHaveValue(candidate.email);
 });
 
 test('the demo candidate signs in and reaches the signed-in area', async ({ page }) => {

@@ -96,7 +96,7 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   // The draft went with the submission: a new form is empty, and a second one is refused as
   // a duplicate, which says the candidature is registered, drops this draft and goes home.
   await page.getByText('Commencer ma candidature').click();
-  await expect(page.getByTestId('field-nom')).toHaveValue('');
+  await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('');
   await expect(page.getByText('Vos données précédentes ont été restaurées')).toHaveCount(0);
   await fillCandidatureForm(page);
   await page.getByTestId('candidature-next').click();
@@ -112,6 +112,6 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   await registered.getByText("Retour à l'accueil").click();
   await expect(page.getByText('Candidature KARVO')).toHaveCount(0);
   await page.getByText('Commencer ma candidature').click();
-  await expect(page.getByTestId('field-nom')).toHaveValue('');
+  await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('');
   await expect(page.getByText('Vos données précédentes ont été restaurées')).toHaveCount(0);
 });

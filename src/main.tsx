@@ -3,18 +3,13 @@ import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
-import {
-  NavigationContainer,
-  DarkTheme,
-  DefaultTheme,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 
 import { AppThemes, type AppTheme } from './common/app_themes';
-import { POPPINS_FONT_FILES } from './common/fonts';
+import { APP_FONT_FILES } from './common/fonts';
 import { KarvoMainLayout } from './common/karvo_main_layout';
 import { MobilePlatformConfig } from './common/mobile_platform_config';
 import { SplashScreen } from './common/splash_screen';
@@ -50,7 +45,8 @@ import { SessionStore } from './services/session_store';
 import { AppNavigator } from './utils/app_navigator';
 import { errorText, log } from './utils/log';
 import { routeResultLayout } from './utils/navigation_stack';
-import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
+import { navigationRef, type RootStackParamList } from './utils/routes';
+import { webLinking } from './utils/web_linking';
 import { DialogHost, closeAllDialogs } from './widgets/dialog_host';
 import { transitionScreenOptions } from './widgets/page_transitions';
 import { SnackBar, SnackBarHost } from './widgets/snack_bar';
@@ -97,20 +93,6 @@ export function main(): void {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Only the three named routes have web paths: any other address opens the splash, so a reload
-// never resumes a session.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getStateFromPath: (path) => {
-    const name = NAMED_ROUTES[path.split('?')[0].replace(/\/+$/, '') || '/'];
-    return name ? { routes: [{ name }] } : undefined;
-  },
-  getPathFromState: (state) => {
-    const name = state.routes[state.index ?? state.routes.length - 1]?.name;
-    return Object.keys(NAMED_ROUTES).find((p) => NAMED_ROUTES[p] === name) ?? '/';
-  },
-};
-
 function navigationTheme(theme: AppTheme) {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
@@ -142,7 +124,7 @@ export function MyApp() {
   const scheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
-  const [fontsLoaded, fontError] = useFonts(POPPINS_FONT_FILES);
+  const [fontsLoaded, fontError] = useFonts(APP_FONT_FILES);
   useEffect(() => onSessionExpired(returnToSignIn), []);
   if (!fontsLoaded && !fontError) return null;
 
@@ -153,7 +135,7 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme(theme)}
-            linking={linking}
+            linking={webLinking}
             documentTitle={{ formatter: () => 'KARVO' }}
             onStateChange={FirebaseAnalyticsService._observer}
           >

@@ -15,6 +15,7 @@ import { renderWithTheme } from '../testing/render';
 import { AppNavigator } from '../utils/app_navigator';
 import { showDialog } from '../widgets/dialog_host';
 import { SnackBar } from '../widgets/snack_bar';
+import { fakeTimersEachTest, settle } from '../testing/screen_test_setup';
 
 describe('startUp', () => {
   beforeEach(() => {
@@ -54,10 +55,9 @@ describe('startUp', () => {
   });
 });
 
+// The layout animates its pages and menus: the clock is a fake one, run ahead as each test waits.
 async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setImmediate(r));
-  });
+  await settle(1000);
 }
 
 function layout() {
@@ -65,6 +65,8 @@ function layout() {
 }
 
 describe('MainRouter', () => {
+  fakeTimersEachTest();
+
   it('shows the sign-in screen while waiting and when "isLoggedIn" is absent', async () => {
     await renderWithTheme(<MainRouter />);
     expect(screen.getByText('Connexion')).toBeTruthy();

@@ -161,9 +161,15 @@ export class RecoursApiService {
     }
   }
 
-  /** The cached list while it is at most ten minutes old, else the server's. */
+  /**
+   * The cached list while it is at most ten minutes old, else the server's. Without a session
+   * nothing is shown, not even the cache: it is only ever the signed-in candidate's.
+   */
   static async getMesRecoursWithCache(): Promise<RecoursListResult> {
     try {
+      if ((await RecoursApiService._getStoredToken()) === null) {
+        return { success: false, error: MISSING_TOKEN };
+      }
       const cached = await RecoursApiService._getCachedRecours();
       if (cached !== null) return { success: true, data: cached, from_cache: true };
       return await RecoursApiService.getMesRecours();

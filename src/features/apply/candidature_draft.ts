@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import { preferences, PreferenceTypeError } from '../../platform/preferences';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
 import {
   DEFAULT_INDICATIF,
@@ -85,6 +85,9 @@ export type DraftRead =
   | { kind: 'expired' }
   | { kind: 'invalid' }
   | { kind: 'restored'; draft: RestoredDraft };
+
+/** A stored draft as the form finds it; unreadable when the store itself failed. */
+export type StoredDraft = DraftRead | { kind: 'unreadable' };
 
 class WrongKind extends Error {}
 
@@ -255,31 +258,43 @@ export function clearDraft(): Promise<void> {
   return inTurn(() => preferences.remove(DRAFT_KEY));
 }
 
-/** Reads the stored draft text; a store failure reads as no draft. */
-export async function loadDraftText(): Promise<string | null> {
+/**
+ * Reads the stored draft at `now`. A value of another type is a damaged draft; any other store
+ * failure leaves it unreadable.
+ */
+export async function loadDraft(now: () => number): Promise<StoredDraft> {
+  let text: string | null;
   try {
-    return await preferences.getString(DRAFT_KEY);
-  } catch {
-    return null;
+    text = await preferences.getString(DRAFT_KEY);
+  } catch (error) {
+    return { kind: error instanceof PreferenceTypeError ? 'invalid' : 'unreadable' };
   }
+  return readDraft(text, now());
 }
 
 /**
- * One form visit's draft writer. Once the visit's submission has succeeded it writes nothing
- * more, and removes the draft after any save already under way.
+ * One form visit's draft writer. It writes nothing until the stored draft has been read, so a
+ * form closed or ticking before its restore never replaces the draft with empty values; once
+ * the visit's submission has succeeded it writes nothing more, and removes the draft after any
+ * save already under way.
  */
 export class CandidatureDraftWriter {
-  private submitted = false;
+  private state: 'restoring' | 'open' | 'submitted' = 'restoring';
 
   get isClosed(): boolean {
-    return this.submitted;
+    return this.state === 'submitted';
+  }
+
+  /** The stored draft has been read (restored, expired, damaged or absent): saves may begin. */
+  open(): void {
+    if (this.state === 'restoring') this.state = 'open';
   }
 
   /** Saves these values (read by the caller at the moment of the save); failures are swallowed. */
   save(values: CandidatureValues): Promise<void> {
-    if (this.submitted) return Promise.resolve();
+    if (this.state !== 'open') return Promise.resolve();
     return inTurn(async () => {
-      if (this.submitted) return;
+      if (this.state !== 'open') return;
       await preferences.setString(DRAFT_KEY, encodeDraft(values, Date.now()));
       void FirebaseAnalyticsService.trackAutoSave(values.currentStep);
     });
@@ -287,7 +302,7 @@ export class CandidatureDraftWriter {
 
   /** After a successful submission: no draft is written again, and the stored one goes. */
   closeAfterSubmission(): Promise<void> {
-    this.submitted = true;
+    this.state = 'submitted';
     return clearDraft();
   }
 }

@@ -185,7 +185,11 @@ export interface TappableFieldProps {
   testID?: string;
 }
 
-/** A read-only field that opens a chooser when tapped (drop-downs, the date). */
+/**
+ * A read-only field that opens a chooser when tapped (drop-downs, the date). It is one button
+ * for assistive technologies, named by its label and holding the shown text as its value; the
+ * field drawn inside is only its look.
+ */
 export function TappableField({
   label,
   text,
@@ -205,13 +209,15 @@ export function TappableField({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
+        aria-valuetext={text}
       >
-        <View style={{ pointerEvents: 'none' }}>
+        <View style={{ pointerEvents: 'none' }} aria-hidden>
           <TextInput
             {...inputDecoration(theme)}
             label={label}
             value={text}
             editable={false}
+            focusable={false}
             error={error !== null}
             right={<TextInput.Icon icon={icon} color={iconColor ?? theme.colors.onSurface} />}
           />

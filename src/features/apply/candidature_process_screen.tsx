@@ -28,8 +28,7 @@ import {
   applyDraft,
   CandidatureDraftWriter,
   clearDraft,
-  loadDraftText,
-  readDraft,
+  loadDraft,
   restoredFilieres,
 } from './candidature_draft';
 import {
@@ -133,23 +132,24 @@ export function CandidatureProcessScreen() {
 
   const _clearAutoSavedData = useCallback(() => clearDraft(), []);
 
+  // Saves begin once this has read the stored draft; a draft it cannot read is never overwritten.
   const _loadAutoSavedData = useCallback(async () => {
-    const read = readDraft(await loadDraftText(), Date.now());
-    if (!mounted.current) return;
+    const read = await loadDraft(Date.now);
+    if (!mounted.current || read.kind === 'unreadable') return;
     if (read.kind === 'expired') {
       await _clearAutoSavedData();
-      return;
+    } else if (read.kind === 'restored') {
+      // Choices are repaired against this visit's tables as the draft is applied.
+      const table = restoredFilieres(filieresRef.current, read.draft);
+      filieresRef.current = table;
+      setFilieres(table);
+      const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
+      update(next);
+      void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
+      showSnack('Vos données précédentes ont été restaurées', RESTORED_GREEN, 3000);
     }
-    if (read.kind !== 'restored') return;
-    // Choices are repaired against this visit's tables as the draft is applied.
-    const table = restoredFilieres(filieresRef.current, read.draft);
-    filieresRef.current = table;
-    setFilieres(table);
-    const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
-    update(next);
-    void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
-    showSnack('Vos données précédentes ont été restaurées', RESTORED_GREEN, 3000);
-  }, [_clearAutoSavedData, showSnack, update]);
+    draftWriter.open();
+  }, [_clearAutoSavedData, draftWriter, showSnack, update]);
 
   useEffect(() => {
     mounted.current = true;
@@ -241,9 +241,12 @@ export function CandidatureProcessScreen() {
     });
   };
 
-  /** Tells where the receipt went; the snack bars outlive the form, and so do their actions. */
-  const _reportReceipt = async (): Promise<PdfResult | null> => {
-    const receipt = await produceReceipt(valuesRef.current);
+  /**
+   * Tells where the receipt of these sent values went; the snack bars outlive the form, and so
+   * do their actions.
+   */
+  const _reportReceipt = async (sent: CandidatureValues): Promise<PdfResult | null> => {
+    const receipt = await produceReceipt(sent);
     if (!mounted.current) return receipt;
     if (receipt === null) {
       SnackBar.show(
@@ -292,8 +295,10 @@ export function CandidatureProcessScreen() {
       return;
     }
     setIsSubmitting(true);
+    // "Précédent" stays usable during the upload: the receipt shows what was sent, not later edits.
+    const sent = valuesRef.current;
     try {
-      const outcome = await sendCandidature(valuesRef.current);
+      const outcome = await sendCandidature(sent);
       if (outcome.success !== true) {
         // The sign-in screen says the session ended; the draft is saved as the form closes.
         if (isSessionExpired(outcome)) return;
@@ -307,7 +312,7 @@ export function CandidatureProcessScreen() {
       // From here on no draft is written again, not even by a save already under way.
       await draftWriter.closeAfterSubmission();
       await _updateUserCacheWithPhoto(outcome.token);
-      _showSuccessDialog(await _reportReceipt());
+      _showSuccessDialog(await _reportReceipt(sent));
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }

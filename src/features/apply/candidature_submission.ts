@@ -95,8 +95,10 @@ export function statutProCode(statutPro: string): string {
   );
 }
 
-/** A whole number as typed (an optional sign and digits only), or null. */
-function wholeNumber(text: string): number | null {
+/** A whole number as typed (an optional sign and digits only, spaces around), or null. */
+function wholeNumber(typed: string): number | null {
+  // Trimmed as the year's check trims it, so a year that passed the check is always sent.
+  const text = typed.trim();
   if (!/^[+-]?\d+$/.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;

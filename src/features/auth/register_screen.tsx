@@ -417,6 +417,7 @@ export function RegisterScreen() {
               setAcceptedTerms(termsRef.current);
             }}
             color={theme.colors.primary}
+            accessibilityLabel="J'accepte les conditions d'utilisation et la politique de confidentialité"
             testID="register-terms"
           />
           <Text style={[styles.termsText, { color: theme.app.text.bodyMedium.color }]}>

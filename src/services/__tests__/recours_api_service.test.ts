@@ -191,6 +191,16 @@ describe('RecoursApiService.getMesRecoursWithCache', () => {
     expect(dumpPreferences().recours_cache).toBeUndefined();
   });
 
+  it('shows no cached list without a session token, even a fresh one of the same e-mail', async () => {
+    await preferences.setString('recours_cache', cacheEntry(NOW));
+    await SessionStore.removeToken();
+    expect(await RecoursApiService.getMesRecoursWithCache()).toEqual({
+      success: false,
+      error: "Token d'authentification manquant",
+    });
+    expect(sentRequests).toHaveLength(0);
+  });
+
   it('asks the server when the cache cannot be read', async () => {
     await preferences.setString('recours_cache', cacheEntry(NOW));
     failPreferences('getItem', 'recours_cache');

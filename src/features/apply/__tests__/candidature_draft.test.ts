@@ -8,6 +8,7 @@ import {
   CandidatureDraftWriter,
   DRAFT_KEY,
   encodeDraft,
+  loadDraft,
   readDraft,
   restoredFilieres,
   type RestoredDraft,
@@ -158,6 +159,13 @@ describe('damaged drafts', () => {
     expect(readDraft(text, NOW).kind).toBe('invalid');
   });
 
+  it('a stored value of another type is a damaged draft; a failing store leaves it unreadable', async () => {
+    await preferences.setBool(DRAFT_KEY, true);
+    expect((await loadDraft(() => NOW)).kind).toBe('invalid');
+    failPreferences('getItem', DRAFT_KEY);
+    expect((await loadDraft(() => NOW)).kind).toBe('unreadable');
+  });
+
   it.each([
     [7, 3],
     [-1, 0],
@@ -238,9 +246,26 @@ describe('repair on restore', () => {
   });
 });
 
+/** A writer whose visit has read the stored draft. */
+function openWriter(): CandidatureDraftWriter {
+  const writer = new CandidatureDraftWriter();
+  writer.open();
+  return writer;
+}
+
 describe('draft writer', () => {
+  it('saves nothing until the stored draft has been read', async () => {
+    await preferences.setString(DRAFT_KEY, '{"nom":"ancien"}');
+    const writer = new CandidatureDraftWriter();
+    await writer.save(filled());
+    expect(dumpPreferences()[DRAFT_KEY]).toBe('{"nom":"ancien"}');
+    writer.open();
+    await writer.save(filled());
+    expect(JSON.parse(dumpPreferences()[DRAFT_KEY] as string).nom).toBe('Mukendi');
+  });
+
   it('saves the values and logs the 0-based step', async () => {
-    await new CandidatureDraftWriter().save(filled());
+    await openWriter().save(filled());
     const stored = JSON.parse(dumpPreferences()[DRAFT_KEY] as string);
     expect(stored.nom).toBe('Mukendi');
     expect(recordedEvents).toContainEqual(
@@ -254,7 +279,7 @@ describe('draft writer', () => {
   it('swallows a failing store and keeps the earlier draft', async () => {
     await preferences.setString(DRAFT_KEY, '{"nom":"ancien"}');
     failPreferences('setItem', DRAFT_KEY);
-    await expect(new CandidatureDraftWriter().save(filled())).resolves.toBeUndefined();
+    await expect(openWriter().save(filled())).resolves.toBeUndefined();
     expect(dumpPreferences()[DRAFT_KEY]).toBe('{"nom":"ancien"}');
     expect(recordedEvents.some((e) => e.name === 'auto_save_triggered')).toBe(false);
   });
@@ -269,7 +294,7 @@ describe('draft writer', () => {
         await gate;
         await realSet(key, value);
       });
-    const writer = new CandidatureDraftWriter();
+    const writer = openWriter();
     const underWay = writer.save(filled());
     await Promise.resolve();
     await Promise.resolve();

@@ -10,7 +10,7 @@ import {
   putFakeKeptCopy,
   queuePickedFile,
 } from '../../../platform/fakes/pickers_fake';
-import { dumpPreferences } from '../../../platform/fakes/preferences_fake';
+import { dumpPreferences, failPreferences } from '../../../platform/fakes/preferences_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
 import { renderWithTheme } from '../../../testing/render';
@@ -54,6 +54,11 @@ async function attachCvPdf(path: string, size: number, settle: number) {
   await flush(200);
   fireEvent.press(screen.getByLabelText('Fichiers PDF'));
   await flush(settle);
+}
+
+/** A drop-down or the date field: one button named by its label, holding its shown text. */
+function chooser(label: string) {
+  return screen.getByRole('button', { name: label });
 }
 
 function events(name: string) {
@@ -130,7 +135,7 @@ describe('CandidatureProcessScreen', () => {
     expect(screen.getByTestId('field-nom').props.value).toBe('Mukendi');
     expect(screen.getByText('+243')).toBeTruthy();
     expect(screen.getByTestId('photo-image')).toBeTruthy();
-    expect(screen.getByDisplayValue('Kasaï-Central')).toBeTruthy();
+    expect(chooser("Province d'origine")).toHaveAccessibilityValue({ text: 'Kasaï-Central' });
 
     fireEvent.press(screen.getByText('Suivant'));
     await flush();
@@ -176,6 +181,40 @@ describe('CandidatureProcessScreen', () => {
     expect(events('auto_save_triggered')).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'closed before its draft was read',
+      () => {
+        let release: () => void = () => undefined;
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        const realGet = preferences.getString.bind(preferences);
+        jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+          if (key === DRAFT_KEY) await gate;
+          return realGet(key);
+        });
+        return release;
+      },
+    ],
+    [
+      'whose draft could not be read',
+      () => {
+        failPreferences('getItem', DRAFT_KEY);
+        return () => undefined;
+      },
+    ],
+  ])('a form %s never writes over the stored draft', async (_label, spoilRead) => {
+    await storeDraft({ nom: 'Ancien', currentStep: 2 });
+    const release = spoilRead();
+    await open();
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'Nouveau');
+    await flush(60_000);
+    screen.unmount();
+    release();
+    await flush(60_000);
+    expect(storedDraft()).toMatchObject({ nom: 'Ancien', currentStep: 2 });
+    expect(events('auto_save_triggered')).toEqual([]);
+  });
+
   it('picks the birth date between 1960 and today, opening on 1 January 2000', async () => {
     queueDatePick(new Date(1995, 2, 4));
     await open();
@@ -184,11 +223,11 @@ describe('CandidatureProcessScreen', () => {
     expect(datePickerCalls()).toEqual([
       { initial: new Date(2000, 0, 1), first: new Date(1960, 0, 1), last: expect.any(Date) },
     ]);
-    expect(screen.getByDisplayValue('04/03/1995')).toBeTruthy();
+    expect(chooser('Date de naissance')).toHaveAccessibilityValue({ text: '04/03/1995' });
     fireEvent.press(screen.getByTestId('field-dateNaissance'));
     await flush();
     expect(datePickerCalls()[1].initial).toEqual(new Date(2000, 0, 1));
-    expect(screen.getByDisplayValue('04/03/1995')).toBeTruthy();
+    expect(chooser('Date de naissance')).toHaveAccessibilityValue({ text: '04/03/1995' });
     fireEvent.press(screen.getByText('Suivant'));
     await flush();
     expect(screen.queryByText('Date de naissance requise')).toBeNull();
@@ -273,7 +312,7 @@ describe('CandidatureProcessScreen', () => {
     await choose('field-filiere', 'Autre', 400);
     fireEvent.press(within(screen.getByTestId('filiere-dialog')).getByText('Annuler'));
     await flush(400);
-    expect(screen.getByDisplayValue('Autre')).toBeTruthy();
+    expect(chooser("Filière d'études")).toHaveAccessibilityValue({ text: 'Autre' });
   });
 
   it('shows the civil-servant fields and the admission deed only for that status', async () => {

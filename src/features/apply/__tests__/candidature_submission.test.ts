@@ -42,6 +42,7 @@ import {
   submissionFailureMessage,
   SubmissionGuard,
 } from '../candidature_submission';
+import { validateAnneeObtention } from '../candidature_validators';
 import { initialCandidatureValues, type CandidatureValues } from '../candidature_values';
 
 const BASE = 'https://api.test';
@@ -171,16 +172,20 @@ describe('value codes', () => {
     ]);
   });
 
+  // The form's check and the request read the year alike: what passes the check is sent.
   it.each([
     ['2021', '2021'],
     ['02021', '2021'],
-    ['2021 ', null],
+    [' 2015', '2015'],
+    ['2015 ', '2015'],
     ['20a1', null],
+    ['  ', null],
   ])('sends the year %j as %j', (year, sent) => {
     const field = profileFields(candidate({ anneeObtention: year })).find(
       ([key]) => key === 'annee_de_graduation',
     );
     expect(field?.[1] ?? null).toBe(sent);
+    expect(validateAnneeObtention(year, 2025) === null).toBe(sent !== null);
   });
 
   it('truncates the percentage and keeps texts as typed', () => {

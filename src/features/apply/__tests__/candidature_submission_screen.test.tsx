@@ -4,7 +4,7 @@ import { closeFakeSaveSheet, savedDownloads } from '../../../platform/fakes/down
 import { setFakeEnvironment } from '../../../platform/fakes/environment_fake';
 import { putFakeFile } from '../../../platform/fakes/files_fake';
 import { routeHttp, sentRequests, type FakeAnswer } from '../../../platform/fakes/http_fake';
-import { failFakePdfWriter } from '../../../platform/fakes/pdf_writer_fake';
+import { failFakePdfWriter, renderedDefinitions } from '../../../platform/fakes/pdf_writer_fake';
 import { discardedCopies } from '../../../platform/fakes/pickers_fake';
 import { dumpPreferences } from '../../../platform/fakes/preferences_fake';
 import { sharedFiles } from '../../../platform/fakes/share_fake';
@@ -222,6 +222,32 @@ describe('submitting the candidature', () => {
     fireEvent.press(within(dialog).getByText('Partager'));
     await flush(0);
     expect(sharedFiles).toHaveLength(2);
+  });
+
+  it('makes the receipt from the values sent, not from changes made during the upload', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    routeHttp({ method: 'PATCH', url: PROFILE_URL }, { json: { id: 'c-1002' } });
+    routeHttp({ method: 'POST', url: ADD_URL }, async () => {
+      await gate;
+      return { status: 201, json: {} };
+    });
+    await openCompleteForm();
+    fireEvent.press(screen.getByText('Soumettre'));
+    await flush(100);
+    expect(screen.getByTestId('busy-card')).toBeTruthy();
+    for (let step = 3; step > 0; step -= 1) {
+      fireEvent.press(screen.getByText('Précédent'));
+      await flush(100);
+    }
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'Changé');
+    release();
+    await flush(1000);
+
+    expect(screen.getByTestId('candidature-success-dialog')).toBeTruthy();
+    const receipt = JSON.stringify(renderedDefinitions);
+    expect(receipt).toContain('LUKUSA');
+    expect(receipt).not.toContain('CHANGÉ');
   });
 
   it('still counts as submitted when the receipt cannot be made', async () => {
