@@ -98,7 +98,7 @@ describe('navigation intents and the off-topic filter', () => {
       `• Email : ${SchoolLinks.contactEmail}\n• Tél : ${SchoolLinks.telephone}\n`,
     );
     expect(Chat._checkNavigationQuestion('news')).toContain(
-      `• Le flux Twitter ${SchoolLinks.xHandle}\n• Photos et vidéos`,
+      `• Le flux Twitter @${SchoolLinks.xHandle}\n• Photos et vidéos`,
     );
   });
 
