@@ -1,7 +1,7 @@
 /**
- * The school's public addresses and contact data, shared by the footer, the home, news and
- * contact pages. These are placeholders on reserved ".example" hosts: put the school's real
- * pages here before a release.
+ * The school's public addresses and contact data, shared by the footer, the home, news,
+ * preparation and contact pages. These are placeholders on reserved ".example" hosts: put the
+ * school's real pages here before a release.
  */
 export const SchoolLinks = Object.freeze({
   website: 'https://www.karvo.example',
@@ -23,6 +23,8 @@ export const SchoolLinks = Object.freeze({
   /** The school's account on the social network, and that network's web site. */
   xHandle: 'karvo_officiel',
   xWebHost: 'https://x.com',
+  /** The preparation guide, a PDF on the school's web site. */
+  preparationGuide: 'https://www.karvo.example/documents/guide-preparation-concours.pdf',
 });
 
 /** The host name of the web site, as the footer prints it after "Site web : ". */
