@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerCandidatureRoutes } from './routes/candidature';
 import { registerNewsFeedRoutes } from './routes/news_feeds';
 import { registerNotificationRoutes } from './routes/notifications';
+import { registerPrepaProgramEventRoutes } from './routes/prepa_program_events';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRecoursRoutes } from './routes/recours';
 import { DemoStore, type CodeNotice } from './store';
@@ -85,6 +86,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
   registerNewsFeedRoutes(app);
+  registerPrepaProgramEventRoutes(app);
 
   const webRoot = options.webRoot;
   if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
