@@ -85,7 +85,9 @@ export function InfoDialogFrame({ entry, children, close }: InfoDialogFrameProps
         closeSize={phone ? 20 : 24}
         onClose={() => close()}
       />
-      <ScrollView style={styles.body}>{children}</ScrollView>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {children}
+      </ScrollView>
       <PrepaDialogButton
         label="Compris"
         colour={entry.color}
@@ -248,6 +250,8 @@ export function EpreuvesContent() {
 const styles = StyleSheet.create({
   frame: { borderRadius: 16 },
   body: { flex: 1 },
+  // Lets a short content (the calendar's waiting, error and empty views) centre itself.
+  bodyContent: { flexGrow: 1 },
   texts: { flex: 1 },
   gap: { height: 16 },
   condition: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },

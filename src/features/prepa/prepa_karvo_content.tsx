@@ -18,9 +18,10 @@ import {
   INFO_DIALOGS,
   InfoDialogFrame,
 } from './prepa_info_dialog';
-import { cardTint, prepaSizeClass, type PrepaSizeClass } from './prepa_layout';
+import { prepaSizeClass, type PrepaSizeClass } from './prepa_layout';
 import type { IconName } from './prepa_study_content';
 import { SubjectsGrid, _showTipDialog } from './prepa_study_dialogs';
+import { TintedCard, TintedIcon } from './prepa_tinted_card';
 
 /**
  * The quiz button's action. The quiz page is wired in here with the quick slide
@@ -168,45 +169,39 @@ function PrepaCard({
   phone: boolean;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
-  const tint = cardTint(row.color, theme.dark);
-  const text = theme.colors.onSurface;
+  const text = useAppTheme().colors.onSurface;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.title}
+    <TintedCard
+      colour={row.color}
+      label={row.title}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          padding: phone ? 14 : 16,
-          backgroundColor: tint.background,
-          borderColor: tint.border,
-          shadowColor: row.color,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
+      style={[styles.card, { padding: phone ? 14 : 16 }]}
     >
-      <View style={[styles.cardIcon, { backgroundColor: withOpacity(tint.accent, 0.15) }]}>
-        <MaterialIcons name={row.icon} size={phone ? 24 : 28} color={tint.accent} />
-      </View>
-      <View style={styles.cardTexts}>
-        <Text style={[styles.cardTitle, { fontSize: phone ? 15 : 16, color: text }]}>
-          {row.title}
-        </Text>
-        <Text
-          style={[styles.cardText, { fontSize: phone ? 13 : 14, color: withOpacity(text, 0.75) }]}
-        >
-          {row.description}
-        </Text>
-        <View style={styles.cardAction}>
-          <Text style={[styles.cardActionText, { fontSize: phone ? 12 : 13, color: tint.accent }]}>
-            {action}
-          </Text>
-          <MaterialIcons name="arrow-forward" size={phone ? 14 : 16} color={tint.accent} />
-        </View>
-      </View>
-    </Pressable>
+      {(accent) => (
+        <>
+          <TintedIcon icon={row.icon} accent={accent} size={phone ? 24 : 28} />
+          <View style={styles.cardTexts}>
+            <Text style={[styles.cardTitle, { fontSize: phone ? 15 : 16, color: text }]}>
+              {row.title}
+            </Text>
+            <Text
+              style={[
+                styles.cardText,
+                { fontSize: phone ? 13 : 14, color: withOpacity(text, 0.75) },
+              ]}
+            >
+              {row.description}
+            </Text>
+            <View style={styles.cardAction}>
+              <Text style={[styles.cardActionText, { fontSize: phone ? 12 : 13, color: accent }]}>
+                {action}
+              </Text>
+              <MaterialIcons name="arrow-forward" size={phone ? 14 : 16} color={accent} />
+            </View>
+          </View>
+        </>
+      )}
+    </TintedCard>
   );
 }
 
@@ -387,18 +382,7 @@ const styles = StyleSheet.create({
   },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   sectionTitle: { ...poppins(600), flex: 1 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 14,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    elevation: 2,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cardIcon: { borderRadius: 10, padding: 10 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, borderRadius: 12 },
   cardTexts: { flex: 1, gap: 4 },
   cardTitle: { ...poppins(600) },
   cardText: { ...poppins(400) },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -8,7 +8,7 @@ import { poppins } from '../../common/fonts';
 import { showDialog, type CloseDialog } from '../../widgets/dialog_host';
 import { withOpacity } from '../parametres/colour_opacity';
 import { PrepaDialogButton, PrepaDialogHeader } from './prepa_dialog_parts';
-import { cardTint, subjectsGridLayout, type PrepaSizeClass } from './prepa_layout';
+import { subjectsGridLayout, type PrepaSizeClass } from './prepa_layout';
 import {
   SUBJECTS,
   SUBJECT_DETAILS,
@@ -17,6 +17,7 @@ import {
   type SubjectRow,
   type TipRow,
 } from './prepa_study_content';
+import { TintedCard, TintedIcon } from './prepa_tinted_card';
 
 const MAX_WIDTH = 600;
 const MAX_HEIGHT = 700;
@@ -208,42 +209,41 @@ function SubjectCard({
   aspect: number;
 }) {
   const theme = useAppTheme();
-  const tint = cardTint(subject.color, theme.dark);
-  const details = withOpacity(tint.accent, 0.7);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={subject.name}
+    <TintedCard
+      colour={subject.color}
+      label={subject.name}
       onPress={() => _showSubjectDialog(subject.name)}
-      style={({ pressed }) => [
-        styles.cell,
-        {
-          aspectRatio: aspect,
-          padding: phone ? 12 : 16,
-          backgroundColor: tint.background,
-          borderColor: tint.border,
-          shadowColor: subject.color,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
+      style={[styles.cell, { aspectRatio: aspect, padding: phone ? 12 : 16 }]}
     >
-      <View style={[styles.cellIcon, { backgroundColor: withOpacity(tint.accent, 0.15) }]}>
-        <MaterialIcons name={subject.icon} size={phone ? 28 : 32} color={tint.accent} />
-      </View>
-      <Text
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={[styles.cellName, { fontSize: phone ? 13 : 15, color: theme.colors.onSurface }]}
-      >
-        {subject.name}
-      </Text>
-      <View style={styles.cellDetails}>
-        <MaterialIcons name="touch-app" size={phone ? 12 : 14} color={details} />
-        <Text style={[styles.cellDetailsText, { fontSize: phone ? 10 : 11, color: details }]}>
-          Détails
-        </Text>
-      </View>
-    </Pressable>
+      {(accent) => (
+        <>
+          <TintedIcon icon={subject.icon} accent={accent} size={phone ? 28 : 32} />
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.cellName, { fontSize: phone ? 13 : 15, color: theme.colors.onSurface }]}
+          >
+            {subject.name}
+          </Text>
+          <View style={styles.cellDetails}>
+            <MaterialIcons
+              name="touch-app"
+              size={phone ? 12 : 14}
+              color={withOpacity(accent, 0.7)}
+            />
+            <Text
+              style={[
+                styles.cellDetailsText,
+                { fontSize: phone ? 10 : 11, color: withOpacity(accent, 0.7) },
+              ]}
+            >
+              Détails
+            </Text>
+          </View>
+        </>
+      )}
+    </TintedCard>
   );
 }
 
@@ -307,18 +307,7 @@ const styles = StyleSheet.create({
   bonusText: { ...poppins(400), fontSize: 11, fontStyle: 'italic' },
   gridRow: { flexDirection: 'row' },
   gridCell: { flex: 1 },
-  cell: {
-    borderRadius: 16,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    elevation: 2,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cellIcon: { borderRadius: 12, padding: 10 },
+  cell: { borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 8 },
   cellName: { ...poppins(600), textAlign: 'center' },
   cellDetails: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   cellDetailsText: { ...poppins(500) },
