@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { SchoolLinks } from '../src/config/school_links';
-import { openApp, settled, signIn, snap } from './support';
+import { keepOpenedUrls, openApp, settled, signIn, snap } from './support';
 
 /** From the signed-in area, the preparation tab of the menu sheet, entered and still. */
 async function openPrepa(page: Page): Promise<void> {
@@ -100,19 +100,10 @@ test('the calendar dialog shows the three latest events of the school’s progra
 
 test('the guide opens in a new window, and the quiz button does nothing yet', async ({ page }) => {
   // The browser hands the address to window.open: keep it instead.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedUrls: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await keepOpenedUrls(page);
   await openApp(page);
   await signIn(page, DEMO_ACCOUNTS[0]);
   await openPrepa(page);
-  const opened = () =>
-    page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
 
   await page.getByRole('button', { name: 'Télécharger le Guide de préparation' }).click();
   await expect.poll(opened).toEqual([SchoolLinks.preparationGuide]);
