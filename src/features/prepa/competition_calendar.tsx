@@ -7,10 +7,10 @@ import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import type { ProgramEvent } from '../../models/program_event';
 import { ProgramEventsApiService } from '../../services/program_events_api_service';
-import { resultText } from '../../services/result_map';
 import { SessionStore } from '../../services/session_store';
 import type { IsoDateTime } from '../../utils/iso_date_time';
 import { errorText } from '../../utils/log';
+import { refusalText } from '../auth/server_refusal';
 import { withOpacity } from '../parametres/colour_opacity';
 import { InfoBox } from './prepa_info_dialog';
 import { PHONE_MAX_WIDTH } from './prepa_layout';
@@ -138,13 +138,9 @@ export class CompetitionCalendar {
       if (result.success === true) {
         this.update({ _calendarEvents: result.data, _isLoadingCalendar: false });
       } else {
-        const error = result.error;
-        this.update({
-          _calendarEvents: [],
-          _calendarError:
-            error === undefined || error === null ? 'Erreur lors du chargement' : resultText(error),
-          _isLoadingCalendar: false,
-        });
+        // An "error" that is not a text is a broken answer: it ends as an exception below.
+        const error = refusalText(result) ?? 'Erreur lors du chargement';
+        this.update({ _calendarEvents: [], _calendarError: error, _isLoadingCalendar: false });
       }
     } catch (error) {
       if (!this.shown) return;

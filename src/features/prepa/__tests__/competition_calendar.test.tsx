@@ -183,6 +183,11 @@ describe('the calendar dialog', () => {
       'Erreur de connexion au serveur',
     ],
     [
+      'a refusal whose message is not a text',
+      () => queueHttpAnswer({ status: 400, json: { message: { code: 7 } } }),
+      "Erreur de connexion: Le message d'erreur du serveur n'est pas un texte",
+    ],
+    [
       'an unreadable token',
       () => failSecureStore('read', 'auth_token', new Error('coffre verrouillé')),
       'Erreur de connexion: coffre verrouillé',
