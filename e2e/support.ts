@@ -102,6 +102,22 @@ export async function settled(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Keeps the addresses the app hands to window.open (links, mail, the in-app view) instead of
+ * opening them; call it before the app is opened. Gives a reader of the addresses kept so far.
+ */
+export async function keepOpenedUrls(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedUrls: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+}
+
 const WEB_ROOT = process.env.KARVO_E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
 
 export interface OwnDemoServer {

@@ -1,7 +1,7 @@
 /**
- * The school's public addresses and contact data, shared by the footer, the home, news and
- * contact pages. These are placeholders on reserved ".example" hosts: put the school's real
- * pages here before a release.
+ * The school's public addresses and contact data, shared by the footer, the home, news,
+ * preparation and contact pages. These are placeholders on reserved ".example" hosts: put the
+ * school's real pages here before a release.
  */
 export const SchoolLinks = Object.freeze({
   website: 'https://www.karvo.example',
