@@ -16,6 +16,7 @@ jest.mock('./src/platform/share', () => require('./src/platform/fakes/share_fake
 jest.mock('./src/platform/downloads', () => require('./src/platform/fakes/downloads_fake'));
 jest.mock('./src/platform/app_assets', () => require('./src/platform/fakes/app_assets_fake'));
 jest.mock('./src/platform/pdf_writer', () => require('./src/platform/fakes/pdf_writer_fake'));
+jest.mock('./src/platform/escape_key', () => require('./src/platform/fakes/escape_key_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -36,4 +37,5 @@ beforeEach(() => {
   require('./src/platform/fakes/downloads_fake').resetFakeDownloads();
   require('./src/platform/fakes/app_assets_fake').resetFakeAssets();
   require('./src/platform/fakes/pdf_writer_fake').resetFakePdfWriter();
+  require('./src/platform/fakes/escape_key_fake').resetFakeEscapeKey();
 });
