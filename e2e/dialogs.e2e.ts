@@ -64,3 +64,52 @@ test('a tap beside a dialog or Escape closes it and leaves everything as it was'
   await expect(page.getByTestId('main-layout')).toBeVisible();
   await expect(page.getByTestId('parametre-screen')).toBeVisible();
 });
+
+test('the registration page scrolls inside the window, and a dialog covers all of it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByText('Créer un compte').click();
+  const screen = page.getByTestId('register-screen');
+  await expect(screen).toBeVisible();
+  await settled(screen);
+
+  // Every error under its field, and the rules box open: the form scrolls, not the document.
+  await page.getByText("S'inscrire", { exact: true }).click();
+  await expect(page.getByText('Nom obligatoire', { exact: true })).toBeVisible();
+  await page.getByLabel('Mot de passe', { exact: true }).click();
+  await expect(page.getByText('Règles du mot de passe :')).toBeVisible();
+  const window = page.viewportSize()!;
+  expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(window.height);
+  await snap(page, 'register-all-errors');
+
+  // Valid fields without the terms: the refusal's backdrop lies over the whole window, the
+  // submit button included, and a tap beside the card closes it.
+  await page.getByLabel('Nom', { exact: true }).fill('Lukau');
+  await page.getByLabel('Postnom', { exact: true }).fill('Nsimba');
+  await page.getByLabel('Prénom', { exact: true }).fill('Grâce');
+  await page.getByLabel('Email', { exact: true }).fill('grace.lukau@karvo.example');
+  await page.getByLabel('Téléphone', { exact: true }).fill('+243811112222');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('Grace#2026ok');
+  await page.getByLabel('Confirmer mot de passe', { exact: true }).fill('Grace#2026ok');
+  const submit = page.getByTestId('register-submit');
+  await submit.click();
+  const popup = page.getByTestId('error-popup');
+  await expect(popup.getByText("Conditions d'utilisation", { exact: true })).toBeVisible();
+  await settled(popup);
+  expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(window.height);
+  expect(await page.getByTestId('dialog-layer').boundingBox()).toEqual({
+    x: 0,
+    y: 0,
+    ...window,
+  });
+  const button = (await submit.boundingBox())!;
+  const under = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="dialog-layer"]'),
+    [button.x + button.width / 2, button.y + button.height / 2],
+  );
+  expect(under).toBe(true);
+  await snap(page, 'register-terms-refused');
+  await tapBeside(page, popup);
+  await expect(popup).toHaveCount(0);
+});

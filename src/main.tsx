@@ -142,7 +142,12 @@ export function MyApp() {
           >
             <Stack.Navigator
               initialRouteName="Splash"
-              screenOptions={({ route }) => transitionScreenOptions(route.params)}
+              // Every page scrolls inside the window: on the web a card that may grow with its
+              // page makes the document taller than the window instead.
+              screenOptions={({ route }) => ({
+                ...transitionScreenOptions(route.params),
+                cardStyle: { flex: 1 },
+              })}
               screenLayout={routeResultLayout}
             >
               <Stack.Screen name="Splash" component={SplashScreen} />
@@ -150,22 +155,13 @@ export function MyApp() {
               <Stack.Screen name="MainRouter" component={MainRouter} />
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-              <Stack.Screen
-                name="TransitionSettings"
-                component={TransitionSettingsScreen}
-                options={{ cardStyle: { flex: 1 } }}
-              />
+              <Stack.Screen name="TransitionSettings" component={TransitionSettingsScreen} />
               <Stack.Screen name="TransitionTest" component={TransitionTestPage} />
               <Stack.Screen name="Recours" component={RecoursScreen} />
               <Stack.Screen name="PasswordRecuperation" component={PasswordRecuperationScreen} />
               <Stack.Screen name="ModifierMotDePasse" component={ModifierMotDePasseScreen} />
               <Stack.Screen name="Notifications" component={NotificationsScreen} />
-              {/* Its navigation buttons stay on screen: the page itself never scrolls on the web. */}
-              <Stack.Screen
-                name="CandidatureProcess"
-                component={CandidatureProcessScreen}
-                options={{ cardStyle: { flex: 1 } }}
-              />
+              <Stack.Screen name="CandidatureProcess" component={CandidatureProcessScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
