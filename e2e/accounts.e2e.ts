@@ -159,7 +159,14 @@ test('a password changed from the settings signs the candidate out', async ({ pa
   const screen = page.getByTestId('change-password-screen');
   await expect(screen.getByText('Modifier le mot de passe')).toBeVisible();
   await screen.getByLabel('Mot de passe actuel', { exact: true }).fill('pas-le-bon');
-  await screen.getByLabel('Nouveau mot de passe', { exact: true }).fill(newPassword);
+  const field = screen.getByLabel('Nouveau mot de passe', { exact: true });
+  await field.fill(newPassword);
+  // The typed text stops before the field's two buttons.
+  const textEnd = await field.evaluate(
+    (el) => el.getBoundingClientRect().right - parseFloat(getComputedStyle(el).paddingRight),
+  );
+  const info = (await screen.getByLabel('Voir les exigences').boundingBox())!;
+  expect(textEnd).toBeLessThanOrEqual(info.x);
   await screen.getByLabel('Confirmer le nouveau mot de passe').fill(newPassword);
   await screen.getByText('Changer le mot de passe').click();
   await expect(page.getByText('Le mot de passe actuel est incorrect.')).toBeVisible();

@@ -166,7 +166,7 @@ export function NewPasswordBlock({
         editable={!disabled}
         errorText={passwordError}
         left={<TextInput.Icon icon="lock-outline" />}
-        contentStyle={styles.roomForTwoButtons}
+        contentStyle={ROOM_FOR_TWO_BUTTONS}
         theme={field.theme}
         style={field.style}
         testID="new-password-field"
@@ -218,8 +218,10 @@ export function NewPasswordBlock({
   );
 }
 
+// A plain object, not a sheet: on the web the field's own inline padding would win over a class.
+const ROOM_FOR_TWO_BUTTONS = { paddingRight: 88 };
+
 const styles = StyleSheet.create({
-  roomForTwoButtons: { paddingRight: 88 },
   // The outlined field sits 6 below its top for the floating label, and is 56 high.
   trailingButtons: {
     position: 'absolute',
