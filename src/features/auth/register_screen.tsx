@@ -4,6 +4,7 @@ import { Button, Checkbox, IconButton, ProgressBar, Text, TextInput } from 'reac
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks } from '../../config/school_links';
 import { links } from '../../platform/links';
@@ -282,13 +283,14 @@ export function RegisterScreen() {
     }).catch((error: unknown) => log('❌ Retour à la connexion: ' + errorText(error)));
   };
 
-  const fieldFill = dark ? 'rgba(255, 255, 255, 0.05)' : '#F5F7FA';
+  // The fields lie on the card.
+  const fill = fieldFill(theme, theme.app.cardColor);
   const _getInputDecoration = (label: string, icon: string, testID: string) => ({
     label,
     accessibilityLabel: label,
     left: <TextInput.Icon icon={icon} />,
     theme: { roundness: 12 },
-    style: { backgroundColor: fieldFill },
+    style: { backgroundColor: fill },
     testID,
   });
 

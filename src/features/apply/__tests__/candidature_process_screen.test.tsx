@@ -178,7 +178,12 @@ describe('CandidatureProcessScreen', () => {
     fireEvent.press(screen.getByTestId('field-dateNaissance'));
     await flush();
     expect(datePickerCalls()).toEqual([
-      { initial: new Date(2000, 0, 1), first: new Date(1960, 0, 1), last: expect.any(Date) },
+      {
+        initial: new Date(2000, 0, 1),
+        first: new Date(1960, 0, 1),
+        last: expect.any(Date),
+        dark: false,
+      },
     ]);
     expect(screen.getByDisplayValue('04/03/1995')).toBeTruthy();
     fireEvent.press(screen.getByTestId('field-dateNaissance'));
