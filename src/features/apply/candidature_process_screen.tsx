@@ -25,7 +25,9 @@ import {
   CandidatureDraftWriter,
   clearDraft,
   loadDraftText,
+  missingDraftFiles,
   readDraft,
+  restoredDraftMessage,
   restoredFilieres,
 } from './candidature_draft';
 import {
@@ -58,6 +60,7 @@ import {
 export const AUTO_SAVE_INTERVAL_MS = 60_000;
 
 const RESTORED_GREEN = '#4CAF50';
+const PARTIAL_ORANGE = '#FF9800';
 const FAILURE_RED = '#EF5350';
 const DEFAULT_SNACK_MS = 4000;
 
@@ -136,10 +139,13 @@ export function CandidatureProcessScreen() {
     const table = restoredFilieres(filieresRef.current, read.draft);
     filieresRef.current = table;
     setFilieres(table);
+    const missing = missingDraftFiles(read.draft, files.exists);
     const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
     update(next);
     void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
-    showSnack('Vos données précédentes ont été restaurées', RESTORED_GREEN, 3000);
+    // A partial restore says which files to join again, and stays long enough to be read.
+    if (missing.length === 0) showSnack(restoredDraftMessage(missing), RESTORED_GREEN, 3000);
+    else showSnack(restoredDraftMessage(missing), PARTIAL_ORANGE, 8000);
   }, [_clearAutoSavedData, showSnack, update]);
 
   useEffect(() => {
