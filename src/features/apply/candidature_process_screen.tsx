@@ -63,6 +63,10 @@ const RESTORED_GREEN = '#4CAF50';
 const PARTIAL_ORANGE = '#FF9800';
 const FAILURE_RED = '#EF5350';
 const DEFAULT_SNACK_MS = 4000;
+const NAV_BUTTON_HEIGHT = 48;
+const NAV_PADDING = 12;
+// The snack bar floats above the navigation buttons, which stay visible and tappable.
+const NAVIGATION_HEIGHT = NAV_BUTTON_HEIGHT + 2 * NAV_PADDING;
 
 interface SnackMessage {
   id: number;
@@ -420,7 +424,7 @@ export function CandidatureProcessScreen() {
           duration={snack.duration}
           onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
           style={{ backgroundColor: snack.color }}
-          wrapperStyle={{ bottom: insets.bottom }}
+          wrapperStyle={{ bottom: insets.bottom + NAVIGATION_HEIGHT }}
           testID="candidature-snack"
         >
           <Text style={styles.snackText}>{snack.text}</Text>
@@ -457,11 +461,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: NAV_PADDING,
   },
   navButton: {
     width: 120,
-    height: 48,
+    height: NAV_BUTTON_HEIGHT,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -126,7 +126,9 @@ describe('CandidatureProcessScreen', () => {
     expect(screen.getByTestId('field-nom').props.value).toBe('Mukendi');
     expect(screen.getByText('+243')).toBeTruthy();
     expect(screen.getByTestId('photo-image')).toBeTruthy();
-    expect(screen.getByDisplayValue('Kasaï-Central')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('field-provinceOrigine')).getByText('Kasaï-Central'),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByText('Suivant'));
     await flush();
@@ -293,7 +295,7 @@ describe('CandidatureProcessScreen', () => {
     await choose('field-filiere', 'Autre', 400);
     fireEvent.press(within(screen.getByTestId('filiere-dialog')).getByText('Annuler'));
     await flush(400);
-    expect(screen.getByDisplayValue('Autre')).toBeTruthy();
+    expect(within(screen.getByTestId('field-filiere')).getByText('Autre')).toBeTruthy();
   });
 
   it('shows the civil-servant fields and the admission deed only for that status', async () => {
