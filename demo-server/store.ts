@@ -78,7 +78,8 @@ interface PendingCode {
   expiresAt: number;
 }
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+// The app counts the code down from 5:00.
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 export interface DemoStoreOptions {
   seed?: SeedAccount[];
@@ -105,7 +106,10 @@ function passwordMatches(stored: string, candidate: string): boolean {
 export function printCode(notice: CodeNotice): void {
   const what =
     notice.purpose === 'registration' ? 'Code de vérification' : 'Code de réinitialisation';
-  console.log(`[KARVO démo] ${what} pour ${notice.email} : ${notice.code} (valable 10 minutes)`);
+  const minutes = CODE_LIFETIME_MS / 60_000;
+  console.log(
+    `[KARVO démo] ${what} pour ${notice.email} : ${notice.code} (valable ${minutes} minutes)`,
+  );
 }
 
 /** The server's in-memory state; a fresh one per server instance. */
