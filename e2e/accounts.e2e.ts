@@ -220,3 +220,33 @@ test('a profile edited with a new photo shows in the header', async ({ page }) =
   await page.getByTestId('avatar-button').click();
   await expect(page.getByTestId('avatar-menu-user').getByText(/Nadège Tshala/)).toBeVisible();
 });
+
+test('a picture the server no longer has is asked for once, and the initials stay', async ({
+  page,
+}) => {
+  const candidate = DEMO_ACCOUNTS[1];
+  // The photo is saved, but its address answers 404, as a stale one does.
+  const pictures: string[] = [];
+  await page.route('**/media/profile_pictures/**', (route) => {
+    pictures.push(route.request().url());
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await openApp(page);
+  await signIn(page, candidate);
+  await openFromAvatarMenu(page, 'Mon profil');
+  const profile = page.getByTestId('profile-screen');
+  await profile.getByText('Modifier', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByTestId('profile-avatar').click();
+  await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'profile_photo.png'));
+  await profile.getByText('Enregistrer').click();
+  await expect(page.getByText('Profil mis à jour avec succès !')).toBeVisible();
+
+  // Both avatars, the header's and the profile's, have given up on it.
+  await expect.poll(() => pictures.length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('main-header').getByText('BL', { exact: true })).toBeVisible();
+  await expect(
+    profile.getByTestId('profile-avatar').getByText('BL', { exact: true }),
+  ).toBeVisible();
+  expect(new Set(pictures).size).toBe(pictures.length);
+});
