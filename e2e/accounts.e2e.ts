@@ -64,7 +64,11 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await settled(page.getByTestId('error-popup'));
   await snap(page, 'register-terms-refused');
   await page.getByText('Fermer').click();
-  await page.getByTestId('register-terms').click();
+  // A screen reader hears whether the terms are accepted.
+  const terms = page.getByRole('checkbox');
+  await expect(terms).not.toBeChecked();
+  await terms.click();
+  await expect(terms).toBeChecked();
   await expect(page.getByTestId('error-popup')).toHaveCount(0);
   await snap(page, 'register-filled');
   await page.getByText("S'inscrire").click();

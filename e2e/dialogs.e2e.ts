@@ -109,7 +109,7 @@ test('the registration page scrolls inside the window, and a dialog covers all o
     [button.x + button.width / 2, button.y + button.height / 2],
   );
   expect(under).toBe(true);
-  await snap(page, 'register-terms-refused');
+  await snap(page, 'dialog-register-terms-refused');
   await tapBeside(page, popup);
   await expect(popup).toHaveCount(0);
 });

@@ -419,6 +419,8 @@ export function RegisterScreen() {
               setAcceptedTerms(termsRef.current);
             }}
             color={theme.colors.primary}
+            // The web reads the checked state from here, not from the accessibility state.
+            aria-checked={_acceptedTerms}
             testID="register-terms"
           />
           <Text style={[styles.termsText, { color: theme.app.text.bodyMedium.color }]}>
