@@ -34,7 +34,7 @@ export const CANDIDATE_DETAIL_FIELDS = [
   'entreprise',
 ] as const;
 
-export interface Account extends Omit<SeedAccount, 'password'> {
+export interface Account extends Omit<SeedAccount, 'password' | 'about'> {
   /** scrypt hash with its salt: passwords are never kept in clear, even in memory. */
   passwordHash: string;
   is_active: boolean;
@@ -130,7 +130,7 @@ export class DemoStore {
     this.now = options.now ?? Date.now;
     this.onCode = options.onCode ?? printCode;
     const joined = '2026-09-01T08:00:00Z';
-    this.accounts = (options.seed ?? DEMO_ACCOUNTS).map(({ password, ...s }) => ({
+    this.accounts = (options.seed ?? DEMO_ACCOUNTS).map(({ password, about, ...s }) => ({
       ...structuredClone(s),
       passwordHash: hashPassword(password),
       is_active: true,
