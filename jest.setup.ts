@@ -18,6 +18,7 @@ jest.mock('./src/platform/app_assets', () => require('./src/platform/fakes/app_a
 jest.mock('./src/platform/pdf_writer', () => require('./src/platform/fakes/pdf_writer_fake'));
 jest.mock('./src/platform/video_player', () => require('./src/platform/fakes/video_player_fake'));
 jest.mock('./src/platform/generative_ai', () => require('./src/platform/fakes/generative_ai_fake'));
+jest.mock('./src/platform/escape_key', () => require('./src/platform/fakes/escape_key_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -44,4 +45,5 @@ beforeEach(() => {
   require('./src/platform/fakes/pdf_writer_fake').resetFakePdfWriter();
   require('./src/platform/fakes/video_player_fake').resetFakeVideoPlayer();
   require('./src/platform/fakes/generative_ai_fake').resetFakeGenerativeAi();
+  require('./src/platform/fakes/escape_key_fake').resetFakeEscapeKey();
 });

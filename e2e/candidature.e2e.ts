@@ -71,6 +71,10 @@ async function fillPersonalStep(page: Page): Promise<void> {
   await expect(page.getByText('Le téléphone ne doit pas commencer par 0')).toBeVisible();
   await expect(page.getByText('Merci de compléter tous les champs obligatoires.')).toBeVisible();
   await settled(page.getByTestId('candidature-snack'));
+  // The snack bar floats above the navigation buttons.
+  const snackBox = (await page.getByTestId('candidature-snack').boundingBox())!;
+  const next = (await page.getByTestId('candidature-next').boundingBox())!;
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(next.y);
   await snap(page, 'candidature-personal-error');
   await page.getByLabel('Numéro de téléphone', { exact: true }).fill('612345678');
   await expect(page.getByText('Le téléphone ne doit pas commencer par 0')).toHaveCount(0);

@@ -6,9 +6,11 @@ import { expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { pdfLines } from '../src/testing/pdf_reading';
 import {
+  DOCUMENTS,
   fillCandidatureForm,
   openApp,
   openApplicationTab,
+  reloadApp,
   settled,
   signIn,
   snap,
@@ -46,6 +48,23 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   await openApplicationTab(page);
   await startForm(page);
   await fillCandidatureForm(page);
+
+  // Left, and the page reloaded: the draft comes back whole, its photo and documents too.
+  await page.getByLabel('Quitter').click();
+  await page.getByTestId('exit-dialog').getByRole('button', { name: 'Quitter' }).click();
+  await expect(page.getByText('Candidature KARVO')).toHaveCount(0);
+  await reloadApp(page);
+  await signIn(page, candidate);
+  await openApplicationTab(page);
+  await startForm(page);
+  await expect(page.getByText('Vos données précédentes ont été restaurées')).toBeVisible();
+  const summary = page.getByTestId('summary-step');
+  for (const name of DOCUMENTS) {
+    await expect(summary.getByText(`Fichier joint: ${name}`)).toBeVisible();
+  }
+  await expect(summary.getByText('Non joint')).toHaveCount(0);
+  const photo = summary.getByTestId('summary-photo').locator('img');
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   await snap(page, 'submission-summary');
 
   const download = page.waitForEvent('download');

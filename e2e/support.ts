@@ -296,3 +296,10 @@ export async function fillCandidatureForm(page: Page): Promise<void> {
   await page.getByText('Suivant').click();
   await expect(page.getByTestId('summary-step')).toBeVisible();
 }
+
+/** Taps the screen where a finger would to leave a dialog: beside its card, halfway down it. */
+export async function tapBeside(page: Page, card: Locator): Promise<void> {
+  const box = (await card.boundingBox())!;
+  expect(box.x).toBeGreaterThan(8);
+  await page.touchscreen.tap(box.x / 2, box.y + box.height / 2);
+}

@@ -141,7 +141,12 @@ export function MyApp() {
           >
             <Stack.Navigator
               initialRouteName="Splash"
-              screenOptions={({ route }) => transitionScreenOptions(route.params)}
+              // Every page scrolls inside the window: on the web a card that may grow with its
+              // page makes the document taller than the window instead.
+              screenOptions={({ route }) => ({
+                ...transitionScreenOptions(route.params),
+                cardStyle: { flex: 1 },
+              })}
               screenLayout={routeResultLayout}
             >
               <Stack.Screen name="Splash" component={SplashScreen} />
@@ -149,28 +154,15 @@ export function MyApp() {
               <Stack.Screen name="MainRouter" component={MainRouter} />
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-              <Stack.Screen
-                name="TransitionSettings"
-                component={TransitionSettingsScreen}
-                options={{ cardStyle: { flex: 1 } }}
-              />
+              <Stack.Screen name="TransitionSettings" component={TransitionSettingsScreen} />
               <Stack.Screen name="TransitionTest" component={TransitionTestPage} />
               <Stack.Screen name="Recours" component={RecoursScreen} />
               <Stack.Screen name="PasswordRecuperation" component={PasswordRecuperationScreen} />
               <Stack.Screen name="ModifierMotDePasse" component={ModifierMotDePasseScreen} />
               <Stack.Screen name="Notifications" component={NotificationsScreen} />
               <Stack.Screen name="Calendar" component={CalendarScreen} />
-              {/* Its navigation buttons stay on screen: the page itself never scrolls on the web. */}
-              <Stack.Screen
-                name="CandidatureProcess"
-                component={CandidatureProcessScreen}
-                options={{ cardStyle: { flex: 1 } }}
-              />
-              <Stack.Screen
-                name="KarvoQuiloChat"
-                component={KarvoQuiloChatPage}
-                options={{ cardStyle: { flex: 1 } }}
-              />
+              <Stack.Screen name="CandidatureProcess" component={CandidatureProcessScreen} />
+              <Stack.Screen name="KarvoQuiloChat" component={KarvoQuiloChatPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

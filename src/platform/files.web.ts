@@ -1,4 +1,4 @@
-import { pickedFile } from './web_file_registry';
+import { pickedFile, pickedFileUrl } from './web_file_registry';
 
 // The browser has no file system the app may write to: what the app writes lives in memory for
 // the life of the page, in folders it made (the temporary and documents ones exist from the start).
@@ -33,7 +33,7 @@ export const files = {
   },
 
   uri(path: string): string {
-    return path;
+    return pickedFileUrl(path) ?? path;
   },
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -13,6 +13,7 @@ import {
   STEP_COUNT,
   TYPES_PIECE_IDENTITE,
 } from './candidature_options';
+import { ACTE_ADMISSION_TILE, DOCUMENT_TILES } from './candidature_attachments';
 import {
   CHOICE_KEYS,
   DEFAULT_POURCENTAGE,
@@ -220,6 +221,17 @@ export function restoredFilieres(filieres: readonly string[], draft: RestoredDra
   return next;
 }
 
+/** The files a restored draft names that are no longer on the device, in the form's order. */
+export function missingDraftFiles(
+  draft: RestoredDraft,
+  fileExists: (path: string) => boolean,
+): FileSlot[] {
+  return FILE_SLOTS.filter((slot) => {
+    const path = draft[slot];
+    return !!path && !fileExists(path);
+  });
+}
+
 /**
  * Applies a restored draft over the form's values: every member replaces its value, a picked
  * birth date only when the draft has one, and a file only when it is still on the device;
@@ -236,11 +248,31 @@ export function applyDraft(
     ...draft,
     dateNaissanceDate: draft.dateNaissanceDate ?? current.dateNaissanceDate,
   };
+  const missing = missingDraftFiles(draft, fileExists);
   for (const slot of FILE_SLOTS) {
     const path = draft[slot];
-    next[slot] = path && fileExists(path) ? path : current[slot];
+    next[slot] = path && !missing.includes(slot) ? path : current[slot];
   }
   return repairChoices(next, filieres);
+}
+
+// The files as the form names them.
+const FILE_LABELS = new Map<FileSlot, string>([
+  ['photo', 'Photo'],
+  ...DOCUMENT_TILES.map(({ slot, label }): [FileSlot, string] => [slot, label]),
+  [ACTE_ADMISSION_TILE.slot, ACTE_ADMISSION_TILE.label],
+]);
+
+/**
+ * What the candidate is told once a draft is restored: everything came back, or which files
+ * must be joined again (a file removed from the device, or one picked in a browser that could
+ * not keep it).
+ */
+export function restoredDraftMessage(missing: readonly FileSlot[]): string {
+  if (missing.length === 0) return 'Vos données précédentes ont été restaurées';
+  const which = missing.length === 1 ? 'ce fichier' : 'ces fichiers';
+  const labels = missing.map((slot) => FILE_LABELS.get(slot) ?? slot).join(', ');
+  return `Vos données précédentes ont été restaurées, sauf ${which}, à joindre de nouveau\u00A0: ${labels}.`;
 }
 
 // Every write and removal of the draft runs in turn, so a removal after a successful

@@ -29,6 +29,8 @@ import {
   CandidatureDraftWriter,
   clearDraft,
   loadDraft,
+  missingDraftFiles,
+  restoredDraftMessage,
   restoredFilieres,
 } from './candidature_draft';
 import {
@@ -64,8 +66,13 @@ import {
 export const AUTO_SAVE_INTERVAL_MS = 60_000;
 
 const RESTORED_GREEN = '#4CAF50';
+const PARTIAL_ORANGE = '#FF9800';
 const FAILURE_RED = '#EF5350';
 const DEFAULT_SNACK_MS = 4000;
+const NAV_BUTTON_HEIGHT = 48;
+const NAV_PADDING = 12;
+// The snack bar floats above the navigation buttons, which stay visible and tappable.
+const NAVIGATION_HEIGHT = NAV_BUTTON_HEIGHT + 2 * NAV_PADDING;
 
 interface SnackMessage {
   id: number;
@@ -143,10 +150,13 @@ export function CandidatureProcessScreen() {
       const table = restoredFilieres(filieresRef.current, read.draft);
       filieresRef.current = table;
       setFilieres(table);
+      const missing = missingDraftFiles(read.draft, files.exists);
       const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
       update(next);
       void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
-      showSnack('Vos données précédentes ont été restaurées', RESTORED_GREEN, 3000);
+      // A partial restore says which files to join again, and stays long enough to be read.
+      if (missing.length === 0) showSnack(restoredDraftMessage(missing), RESTORED_GREEN, 3000);
+      else showSnack(restoredDraftMessage(missing), PARTIAL_ORANGE, 8000);
     }
     draftWriter.open();
   }, [_clearAutoSavedData, draftWriter, showSnack, update]);
@@ -470,7 +480,7 @@ export function CandidatureProcessScreen() {
           duration={snack.duration}
           onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
           style={{ backgroundColor: snack.color }}
-          wrapperStyle={{ bottom: insets.bottom }}
+          wrapperStyle={{ bottom: insets.bottom + NAVIGATION_HEIGHT }}
           testID="candidature-snack"
         >
           <Text style={styles.snackText}>{snack.text}</Text>
@@ -507,11 +517,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: NAV_PADDING,
   },
   navButton: {
     width: 120,
-    height: 48,
+    height: NAV_BUTTON_HEIGHT,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { UserInfo } from '../../models/user_info';
 import { files } from '../../platform/files';
@@ -296,7 +297,8 @@ export function ProfileScreen() {
 
   const avatarKey = `${_userInfo?.fullProfilePictureUrl ?? 'default'}_${ImageCacheService.cacheVersion}`;
   const muted = theme.app.text.bodySmall.color;
-  const fieldFill = theme.app.isDark ? 'rgba(255, 255, 255, 0.05)' : '#F5F7FA';
+  // The fields lie on the details card.
+  const fill = fieldFill(theme, theme.app.cardColor);
 
   const avatar = (
     <Pressable
@@ -370,7 +372,7 @@ export function ProfileScreen() {
                   error={errors[key] !== undefined}
                   left={<TextInput.Icon icon={icon} color={primary} />}
                   theme={{ roundness: 13 }}
-                  style={{ backgroundColor: fieldFill }}
+                  style={{ backgroundColor: fill }}
                   testID={`profile-field-${key}`}
                 />
                 <HelperText type="error" visible={errors[key] !== undefined} style={styles.helper}>

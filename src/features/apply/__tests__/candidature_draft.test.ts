@@ -9,7 +9,9 @@ import {
   DRAFT_KEY,
   encodeDraft,
   loadDraft,
+  missingDraftFiles,
   readDraft,
+  restoredDraftMessage,
   restoredFilieres,
   type RestoredDraft,
 } from '../candidature_draft';
@@ -243,6 +245,36 @@ describe('repair on restore', () => {
     );
     expect(back).toMatchObject({ cv: '/docs/cv.pdf', photo: null, carteId: null });
     expect(back.dateNaissanceDate).toEqual(new Date(1990, 0, 1));
+  });
+});
+
+describe('what the restore says', () => {
+  it('names the files the draft holds that are gone, in the form order', () => {
+    putFakeFile('/docs/cv.pdf');
+    const draft = restored(
+      JSON.stringify({
+        releveNotesPath: '/docs/gone/releves.pdf',
+        cvPath: '/docs/cv.pdf',
+        photoPath: '/docs/gone/photo.jpg',
+        carteIdPath: '',
+      }),
+    );
+    expect(missingDraftFiles(draft, files.exists)).toEqual(['photo', 'releveNotes']);
+  });
+
+  it.each([
+    [[], 'Vos données précédentes ont été restaurées'],
+    [
+      ['photo'],
+      'Vos données précédentes ont été restaurées, sauf ce fichier, à joindre de nouveau\u00A0: Photo.',
+    ],
+    [
+      ['cv', 'acteAdmission'],
+      'Vos données précédentes ont été restaurées, sauf ces fichiers, à joindre de nouveau\u00A0: ' +
+        "CV avec photo, Acte d'admission sous statut.",
+    ],
+  ] as const)('with %p missing it says %p', (missing, message) => {
+    expect(restoredDraftMessage(missing)).toBe(message);
   });
 });
 

@@ -152,6 +152,25 @@ describe('CandidatureProcessScreen', () => {
     expect(screen.queryByText('Précédent')).toBeNull();
   });
 
+  it('says which files of a restored draft must be joined again', async () => {
+    putFakeFile('/docs/picked/2/cv.pdf', 2048);
+    await storeDraft({
+      ...completeStep0(),
+      currentStep: 2,
+      cv: '/docs/picked/2/cv.pdf',
+      releveNotes: '/docs/picked/3/releves.pdf',
+    });
+    await open();
+    expect(screen.queryByText('Vos données précédentes ont été restaurées')).toBeNull();
+    expect(
+      screen.getByText(
+        'Vos données précédentes ont été restaurées, sauf ces fichiers, à joindre de nouveau : ' +
+          'Photo, Relevés des notes.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('cv.pdf')).toBeTruthy();
+  });
+
   it('opens empty and removes a draft saved 8 days ago', async () => {
     await storeDraft({ nom: 'Ancien', currentStep: 2 }, Date.now() - 8 * DAY);
     await open();
@@ -221,7 +240,12 @@ describe('CandidatureProcessScreen', () => {
     fireEvent.press(screen.getByTestId('field-dateNaissance'));
     await flush();
     expect(datePickerCalls()).toEqual([
-      { initial: new Date(2000, 0, 1), first: new Date(1960, 0, 1), last: expect.any(Date) },
+      {
+        initial: new Date(2000, 0, 1),
+        first: new Date(1960, 0, 1),
+        last: expect.any(Date),
+        dark: false,
+      },
     ]);
     expect(chooser('Date de naissance')).toHaveAccessibilityValue({ text: '04/03/1995' });
     fireEvent.press(screen.getByTestId('field-dateNaissance'));
