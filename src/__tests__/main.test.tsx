@@ -130,10 +130,10 @@ describe('returnToSignIn', () => {
   it('leaves the sign-in screen as the only route, closes dialogs and says why', async () => {
     const shown = jest.spyOn(SnackBar, 'show');
     await renderStack('MainRouter');
-    void AppNavigator.push({ name: 'Recours' });
+    act(() => void AppNavigator.push({ name: 'Recours' }));
     await advance(400);
     const dialog = showDialog(() => null);
-    returnToSignIn();
+    act(() => returnToSignIn());
     await advance(400);
     expect(stackRoutes().map((r) => r.name)).toEqual(['Login']);
     await expect(dialog).resolves.toBeUndefined();
