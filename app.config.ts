@@ -6,6 +6,9 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 /** The school's server when the environment file names none; point BASE_URL at the real one. */
 const DEFAULT_BASE_URL = 'https://api.karvo.example';
 
+/** The assistant's model when the environment file names none (GEMINI_MODEL). */
+const DEFAULT_GEMINI_MODEL = 'gemini-3.8-flash';
+
 /** The key=value lines of an environment file; blank lines and "#" comments are skipped. */
 function parseEnvFile(text: string): Record<string, string> {
   const values: Record<string, string> = {};
@@ -66,7 +69,9 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
     },
     plugins: [
       'expo-font',
-      'expo-secure-store',
+      // Backups follow the app's own rules, which leave out this store and the preferences.
+      ['expo-secure-store', { configureAndroidBackup: false }],
+      './plugins/with_android_backup_rules.js',
       'expo-local-authentication',
       'expo-web-browser',
       [
@@ -78,6 +83,7 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
     extra: {
       env: readEnvFile(),
       defaultBaseUrl: DEFAULT_BASE_URL,
+      defaultGeminiModel: DEFAULT_GEMINI_MODEL,
     },
   };
 }

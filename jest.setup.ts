@@ -17,10 +17,16 @@ jest.mock('./src/platform/downloads', () => require('./src/platform/fakes/downlo
 jest.mock('./src/platform/app_assets', () => require('./src/platform/fakes/app_assets_fake'));
 jest.mock('./src/platform/pdf_writer', () => require('./src/platform/fakes/pdf_writer_fake'));
 jest.mock('./src/platform/video_player', () => require('./src/platform/fakes/video_player_fake'));
+jest.mock('./src/platform/generative_ai', () => require('./src/platform/fakes/generative_ai_fake'));
+jest.mock('./src/platform/escape_key', () => require('./src/platform/fakes/escape_key_fake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app loads its fonts, icon sets included, before its first screen: so do the tests, or each
+// icon would redraw itself once its font came, outside any act().
+beforeAll(() => require('expo-font').loadAsync(require('./src/common/fonts').APP_FONT_FILES));
 
 beforeEach(() => {
   require('./src/platform/fakes/secure_store_fake').resetFakeSecureStore();
@@ -38,4 +44,6 @@ beforeEach(() => {
   require('./src/platform/fakes/app_assets_fake').resetFakeAssets();
   require('./src/platform/fakes/pdf_writer_fake').resetFakePdfWriter();
   require('./src/platform/fakes/video_player_fake').resetFakeVideoPlayer();
+  require('./src/platform/fakes/generative_ai_fake').resetFakeGenerativeAi();
+  require('./src/platform/fakes/escape_key_fake').resetFakeEscapeKey();
 });

@@ -23,18 +23,23 @@ export function requireAccount(
   const match = /^Bearer (\S+)$/.exec(header);
   const account = match ? store.accountForToken(match[1]) : undefined;
   if (!account) {
-    void unauthorized(reply).send({
-      detail: "Le jeton donné n'est valide pour aucun type de jeton",
-      code: 'token_not_valid',
-      messages: [
-        {
-          token_class: 'AccessToken',
-          token_type: 'access',
-          message: 'Le jeton est invalide ou expiré',
-        },
-      ],
-    });
+    void refuseInvalidToken(reply);
     return undefined;
   }
   return account;
+}
+
+/** The REST framework's answer to a token that is unknown or expired. */
+export function refuseInvalidToken(reply: FastifyReply): FastifyReply {
+  return unauthorized(reply).send({
+    detail: "Le jeton donné n'est valide pour aucun type de jeton",
+    code: 'token_not_valid',
+    messages: [
+      {
+        token_class: 'AccessToken',
+        token_type: 'access',
+        message: 'Le jeton est invalide ou expiré',
+      },
+    ],
+  });
 }

@@ -20,6 +20,8 @@ export interface SeedAccount {
   has_applied: boolean;
   can_submit_candidature: boolean;
   can_publish: boolean;
+  /** What the account is for in the demo, as the server prints it at start. */
+  about?: string;
 }
 
 export const DEMO_ACCOUNTS: SeedAccount[] = [
@@ -33,12 +35,13 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
     username: 'amani.mbuyi',
     telephone: '+243812345678',
     adresse_physique: '12 avenue du Commerce, Gombe, Kinshasa',
-    numero: null,
-    has_applied: false,
+    // Its seeded candidature is being checked.
+    numero: 'KARVO-2026-00042',
+    has_applied: true,
     can_submit_candidature: true,
     can_publish: false,
+    about: 'candidature en cours de vérification, avec ses notifications',
   },
-  // A second candidate, to sign in with another account on the same phone.
   {
     id: 'c-1002',
     email: 'candidate2@karvo.example',
@@ -53,6 +56,7 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
     has_applied: false,
     can_submit_candidature: true,
     can_publish: false,
+    about: 'pas encore de candidature : remplit et soumet le formulaire',
   },
   // A candidate whose rejection is published, with one answered appeal.
   {
@@ -69,6 +73,7 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
     has_applied: true,
     can_submit_candidature: false,
     can_publish: true,
+    about: 'candidature rejetée, avec un recours déjà traité',
   },
   // A candidate of a server whose primary keys are integers: the account, its notifications
   // and its candidature get integer ids.

@@ -9,7 +9,8 @@ async function start(): Promise<void> {
   await app.listen({ host: DEMO_HOST, port: DEMO_PORT });
   console.log(`Serveur de démonstration KARVO : http://${DEMO_HOST}:${DEMO_PORT}/`);
   for (const account of DEMO_ACCOUNTS) {
-    console.log(`  Compte de démonstration : ${account.email} / ${account.password}`);
+    const about = account.about ? ` (${account.about})` : '';
+    console.log(`  Compte de démonstration : ${account.email} / ${account.password}${about}`);
   }
   console.log("  Les codes envoyés par e-mail (inscription, mot de passe oublié) s'affichent ici.");
   console.log(

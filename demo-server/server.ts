@@ -9,8 +9,10 @@ import fastifyStatic from '@fastify/static';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerCandidatureRoutes } from './routes/candidature';
 import { registerNewsFeedRoutes } from './routes/news_feeds';
+import { registerGeminiRoutes } from './routes/gemini';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
+import { registerProgramEventRoutes } from './routes/program_events';
 import { registerQuizRoutes } from './routes/quiz';
 import { registerRecoursRoutes } from './routes/recours';
 import { DemoStore, type CodeNotice } from './store';
@@ -99,7 +101,9 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerNotificationRoutes(app, store);
   registerCandidatureRoutes(app, store, mediaDir);
   registerRecoursRoutes(app, store, mediaDir);
+  registerProgramEventRoutes(app, store);
   registerNewsFeedRoutes(app);
+  registerGeminiRoutes(app);
   registerQuizRoutes(app, store);
 
   const webRoot = options.webRoot;

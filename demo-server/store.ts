@@ -34,7 +34,7 @@ export const CANDIDATE_DETAIL_FIELDS = [
   'entreprise',
 ] as const;
 
-export interface Account extends Omit<SeedAccount, 'password'> {
+export interface Account extends Omit<SeedAccount, 'password' | 'about'> {
   /** scrypt hash with its salt: passwords are never kept in clear, even in memory. */
   passwordHash: string;
   is_active: boolean;
@@ -80,7 +80,8 @@ interface PendingCode {
   expiresAt: number;
 }
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+// The app counts the code down from 5:00.
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 interface IssuedToken {
   account: Account;
@@ -114,7 +115,10 @@ function passwordMatches(stored: string, candidate: string): boolean {
 export function printCode(notice: CodeNotice): void {
   const what =
     notice.purpose === 'registration' ? 'Code de vérification' : 'Code de réinitialisation';
-  console.log(`[KARVO démo] ${what} pour ${notice.email} : ${notice.code} (valable 10 minutes)`);
+  const minutes = CODE_LIFETIME_MS / 60_000;
+  console.log(
+    `[KARVO démo] ${what} pour ${notice.email} : ${notice.code} (valable ${minutes} minutes)`,
+  );
 }
 
 /** The server's in-memory state; a fresh one per server instance. */
@@ -137,7 +141,7 @@ export class DemoStore {
     this.onCode = options.onCode ?? printCode;
     this.accessTokenLifetimeMs = options.accessTokenLifetimeMs ?? ACCESS_TOKEN_LIFETIME_MS;
     const joined = '2026-09-01T08:00:00Z';
-    this.accounts = (options.seed ?? DEMO_ACCOUNTS).map(({ password, ...s }) => ({
+    this.accounts = (options.seed ?? DEMO_ACCOUNTS).map(({ password, about, ...s }) => ({
       ...structuredClone(s),
       passwordHash: hashPassword(password),
       is_active: true,

@@ -31,7 +31,7 @@ async function openFromAvatarMenu(page: Page, entry: 'Mon profil' | 'Paramètres
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('otp-box-0').click();
+  await page.getByLabel('Chiffre 1 du code').click();
   // One key at a time: the focus moves from box to box as the candidate types.
   await page.keyboard.type(code, { delay: 40 });
 }
@@ -44,19 +44,21 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   const password = 'Grace#2026ok';
   await openApp(page);
   await page.getByText('Créer un compte').click();
-  await expect(page.getByTestId('register-screen')).toBeVisible();
+  const form = page.getByTestId('register-screen');
+  await expect(form).toBeVisible();
 
-  await page.getByLabel('Nom', { exact: true }).fill('Lukau');
-  await page.getByLabel('Postnom', { exact: true }).fill('Nsimba');
-  await page.getByLabel('Prénom', { exact: true }).fill('Grâce');
-  await page.getByLabel('Email', { exact: true }).fill(`  ${email.toUpperCase()} `);
-  await page.getByLabel('Téléphone', { exact: true }).fill('+243811112222');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('grace');
+  // The sign-in screen stays beneath: its fields have names too.
+  await form.getByLabel('Nom', { exact: true }).fill('Lukau');
+  await form.getByLabel('Postnom', { exact: true }).fill('Nsimba');
+  await form.getByLabel('Prénom', { exact: true }).fill('Grâce');
+  await form.getByLabel('Email', { exact: true }).fill(`  ${email.toUpperCase()} `);
+  await form.getByLabel('Téléphone', { exact: true }).fill('+243811112222');
+  await form.getByLabel('Mot de passe', { exact: true }).fill('grace');
   await expect(page.getByText('Règles du mot de passe :')).toBeVisible();
   await expect(page.getByText('Faible')).toBeVisible();
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
   await expect(page.getByText('Fort ✓')).toBeVisible();
-  await page.getByLabel('Confirmer mot de passe', { exact: true }).fill(password);
+  await form.getByLabel('Confirmer mot de passe', { exact: true }).fill(password);
 
   // The terms first.
   await page.getByText("S'inscrire").click();
@@ -64,7 +66,11 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await settled(page.getByTestId('error-popup'));
   await snap(page, 'register-terms-refused');
   await page.getByText('Fermer').click();
-  await page.getByTestId('register-terms').click();
+  // A screen reader hears whether the terms are accepted.
+  const terms = page.getByRole('checkbox');
+  await expect(terms).not.toBeChecked();
+  await terms.click();
+  await expect(terms).toBeChecked();
   await expect(page.getByTestId('error-popup')).toHaveCount(0);
   await snap(page, 'register-filled');
   await page.getByText("S'inscrire").click();
@@ -81,7 +87,7 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await expect(page.getByText('Code OTP incorrect')).toBeVisible();
   await expect(page.getByText('Code OTP invalide ou expiré.')).toBeVisible();
   await page.getByText('Fermer').click();
-  await expect(page.getByTestId('otp-box-5')).toHaveValue('');
+  await expect(page.getByLabel('Chiffre 6 du code')).toHaveValue('');
 
   await typeCode(page, code);
   await expect(
@@ -159,7 +165,14 @@ test('a password changed from the settings signs the candidate out', async ({ pa
   const screen = page.getByTestId('change-password-screen');
   await expect(screen.getByText('Modifier le mot de passe')).toBeVisible();
   await screen.getByLabel('Mot de passe actuel', { exact: true }).fill('pas-le-bon');
-  await screen.getByLabel('Nouveau mot de passe', { exact: true }).fill(newPassword);
+  const field = screen.getByLabel('Nouveau mot de passe', { exact: true });
+  await field.fill(newPassword);
+  // The typed text stops before the field's two buttons.
+  const textEnd = await field.evaluate(
+    (el) => el.getBoundingClientRect().right - parseFloat(getComputedStyle(el).paddingRight),
+  );
+  const info = (await screen.getByLabel('Voir les exigences').boundingBox())!;
+  expect(textEnd).toBeLessThanOrEqual(info.x);
   await screen.getByLabel('Confirmer le nouveau mot de passe').fill(newPassword);
   await screen.getByText('Changer le mot de passe').click();
   await expect(page.getByText('Le mot de passe actuel est incorrect.')).toBeVisible();
@@ -212,4 +225,34 @@ test('a profile edited with a new photo shows in the header', async ({ page }) =
   await snap(page, 'profile-saved');
   await page.getByTestId('avatar-button').click();
   await expect(page.getByTestId('avatar-menu-user').getByText(/Nadège Tshala/)).toBeVisible();
+});
+
+test('a picture the server no longer has is asked for once, and the initials stay', async ({
+  page,
+}) => {
+  const candidate = DEMO_ACCOUNTS[1];
+  // The photo is saved, but its address answers 404, as a stale one does.
+  const pictures: string[] = [];
+  await page.route('**/media/profile_pictures/**', (route) => {
+    pictures.push(route.request().url());
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await openApp(page);
+  await signIn(page, candidate);
+  await openFromAvatarMenu(page, 'Mon profil');
+  const profile = page.getByTestId('profile-screen');
+  await profile.getByText('Modifier', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByTestId('profile-avatar').click();
+  await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'profile_photo.png'));
+  await profile.getByText('Enregistrer').click();
+  await expect(page.getByText('Profil mis à jour avec succès !')).toBeVisible();
+
+  // Both avatars, the header's and the profile's, have given up on it.
+  await expect.poll(() => pictures.length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('main-header').getByText('BL', { exact: true })).toBeVisible();
+  await expect(
+    profile.getByTestId('profile-avatar').getByText('BL', { exact: true }),
+  ).toBeVisible();
+  expect(new Set(pictures).size).toBe(pictures.length);
 });

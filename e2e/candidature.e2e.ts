@@ -28,7 +28,7 @@ const DOCUMENTS = [
 
 /** Sets the slider by a tap on its track at that value. */
 async function setSlider(page: Page, value: number): Promise<void> {
-  const box = (await page.getByTestId('field-pourcentage').boundingBox())!;
+  const box = (await page.getByRole('slider', { name: 'Pourcentage obtenu' }).boundingBox())!;
   const thumb = 20;
   const x = box.x + thumb / 2 + ((value - 50) / 49) * (box.width - thumb);
   await page.mouse.click(x, box.y + box.height / 2);
@@ -41,59 +41,68 @@ async function fillPersonalStep(page: Page): Promise<void> {
     buffer: PNG,
   });
   await expect(page.getByTestId('photo-image')).toBeVisible();
-  await page.getByTestId('field-nom').fill('Mukendi');
-  await page.getByTestId('field-postnom').fill('Kabasele');
-  await page.getByTestId('field-prenom').fill('Aline');
-  await choose(page, 'field-genre', 'Féminin');
-  await page.getByTestId('field-lieuNaissance').fill('Kananga');
-  await page.getByTestId('field-dateNaissance').click();
+  await page.getByLabel('Nom', { exact: true }).fill('Mukendi');
+  await page.getByLabel('Post-nom', { exact: true }).fill('Kabasele');
+  await page.getByLabel('Prénom', { exact: true }).fill('Aline');
+  await choose(page, 'Genre', 'Féminin');
+  await page.getByLabel('Lieu de naissance', { exact: true }).fill('Kananga');
+  await page.getByRole('button', { name: 'Date de naissance', exact: true }).click();
   const picker = page.getByTestId('date-picker');
-  await expect(picker.locator('input')).toHaveValue('2000-01-01');
-  await picker.locator('input').fill('1995-03-04');
+  await expect(picker.getByLabel('Date')).toHaveValue('2000-01-01');
+  await picker.getByLabel('Date').fill('1995-03-04');
   await picker.getByText('OK').click();
-  await expect(page.getByTestId('field-dateNaissance').locator('input')).toHaveValue('04/03/1995');
-  await choose(page, 'field-etatCivil', 'Célibataire');
-  await choose(page, 'field-nationalite', 'Congolaise');
-  await choose(page, 'field-provinceOrigine', 'Kasaï-Central');
-  await choose(page, 'field-provinceResidence', 'Kinshasa');
-  await page.getByTestId('field-ville').fill('Kinshasa');
-  await choose(page, 'field-typePieceIdentite', 'Passeport');
-  await page.getByTestId('field-numeroPiece').fill('OP123456');
-  await page.getByTestId('field-adresse').fill('12 avenue du Fleuve, Gombe');
-  await choose(page, 'field-indicatif', '+33');
+  await expect(page.getByRole('button', { name: 'Date de naissance' })).toHaveAttribute(
+    'aria-valuetext',
+    '04/03/1995',
+  );
+  await choose(page, 'État civil', 'Célibataire');
+  await choose(page, 'Nationalité', 'Congolaise');
+  await choose(page, "Province d'origine", 'Kasaï-Central');
+  await choose(page, 'Province de résidence', 'Kinshasa');
+  await page.getByLabel('Ville de résidence', { exact: true }).fill('Kinshasa');
+  await choose(page, "Type de pièce d'identité", 'Passeport');
+  await page.getByLabel("Numéro de la pièce d'identité", { exact: true }).fill('OP123456');
+  await page.getByLabel('Adresse complète', { exact: true }).fill('12 avenue du Fleuve, Gombe');
+  await choose(page, 'Indicatif', '+33');
   // A number written with its leading 0 first.
-  await page.getByTestId('field-telephone').fill('0612345678');
-  await expect(page.getByTestId('field-telephone')).toHaveValue('061234567');
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill('0612345678');
+  await expect(page.getByLabel('Numéro de téléphone', { exact: true })).toHaveValue('061234567');
   await page.getByText('Suivant').click();
   await expect(page.getByText('Le téléphone ne doit pas commencer par 0')).toBeVisible();
   await expect(page.getByText('Merci de compléter tous les champs obligatoires.')).toBeVisible();
   await settled(page.getByTestId('candidature-snack'));
+  // The snack bar floats above the navigation buttons.
+  const snackBox = (await page.getByTestId('candidature-snack').boundingBox())!;
+  const next = (await page.getByTestId('candidature-next').boundingBox())!;
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(next.y);
   await snap(page, 'candidature-personal-error');
-  await page.getByTestId('field-telephone').fill('612345678');
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill('612345678');
   await expect(page.getByText('Le téléphone ne doit pas commencer par 0')).toHaveCount(0);
   await page.getByText('Suivant').click();
-  await expect(page.getByTestId('field-diplome')).toBeInViewport();
+  await expect(
+    page.getByRole('button', { name: 'Plus haut diplôme', exact: true }),
+  ).toBeInViewport();
 }
 
 async function fillEducationStep(page: Page): Promise<void> {
-  await choose(page, 'field-diplome', 'Master');
-  await page.getByTestId('field-anneeObtention').fill('2012');
-  await page.getByTestId('field-etablissement').fill('Université de Kinshasa');
-  await page.getByTestId('field-filiere').click();
+  await choose(page, 'Plus haut diplôme', 'Master');
+  await page.getByLabel("Année d'obtention", { exact: true }).fill('2012');
+  await page.getByLabel('Établissement', { exact: true }).fill('Université de Kinshasa');
+  await page.getByRole('button', { name: "Filière d'études", exact: true }).click();
   await page.getByTestId('option-list').getByLabel('Autre', { exact: true }).click();
-  await page.getByTestId('filiere-input').fill('Océanographie');
+  await page.getByLabel('Entrez votre filière').fill('Océanographie');
   await page.getByTestId('filiere-dialog').getByText('OK').click();
   await expect(page.getByTestId('filiere-dialog')).toHaveCount(0);
   await expect(page.getByText('Filière saisie : Océanographie')).toBeVisible();
   await setSlider(page, 75);
   await expect(page.getByText('Pourcentage obtenu\u202f: 75%')).toBeVisible();
-  await choose(page, 'field-statutPro', 'Employé privé');
-  await page.getByTestId('field-fonction').fill('Comptable');
-  await page.getByTestId('field-entreprise').fill('Banque du Fleuve');
+  await choose(page, 'Statut professionnel', 'Employé privé');
+  await page.getByLabel('Fonction', { exact: true }).fill('Comptable');
+  await page.getByLabel('Entreprise', { exact: true }).fill('Banque du Fleuve');
   await page.getByText('Suivant').click();
   await expect(page.getByText("L'année doit être ≥ 2013")).toBeVisible();
   await snap(page, 'candidature-education-error');
-  await page.getByTestId('field-anneeObtention').fill('2020');
+  await page.getByLabel("Année d'obtention", { exact: true }).fill('2020');
   await page.getByText('Suivant').click();
   await expect(page.getByTestId('tile-carteId')).toBeInViewport();
 }
@@ -156,7 +165,7 @@ test('a candidate fills the form, leaves it and finds everything again', async (
   await openApplicationTab(page);
   await snap(page, 'application-tab');
   await startForm(page);
-  await expect(page.getByTestId('field-indicatif')).toHaveText(/\+243/);
+  await expect(page.getByRole('button', { name: 'Indicatif', exact: true })).toHaveText(/\+243/);
   await snap(page, 'candidature-personal');
 
   await fillPersonalStep(page);
@@ -184,12 +193,12 @@ test('a candidate fills the form, leaves it and finds everything again', async (
   await page.getByRole('button', { name: 'Précédent' }).click();
   for (const name of DOCUMENTS) await expect(page.getByText(name, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Précédent' }).click();
-  await expect(page.getByTestId('field-anneeObtention')).toHaveValue('2020');
-  await expect(page.getByTestId('field-entreprise')).toHaveValue('Banque du Fleuve');
+  await expect(page.getByLabel("Année d'obtention", { exact: true })).toHaveValue('2020');
+  await expect(page.getByLabel('Entreprise', { exact: true })).toHaveValue('Banque du Fleuve');
   await expect(page.getByText('Pourcentage obtenu\u202f: 75%')).toBeVisible();
   await page.getByRole('button', { name: 'Précédent' }).click();
-  await expect(page.getByTestId('field-nom')).toHaveValue('Mukendi');
-  await expect(page.getByTestId('field-telephone')).toHaveValue('612345678');
-  await expect(page.getByTestId('field-indicatif')).toHaveText(/\+33/);
+  await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('Mukendi');
+  await expect(page.getByLabel('Numéro de téléphone', { exact: true })).toHaveValue('612345678');
+  await expect(page.getByRole('button', { name: 'Indicatif', exact: true })).toHaveText(/\+33/);
   await expect(page.getByTestId('photo-image')).toBeVisible();
 });

@@ -1,20 +1,13 @@
 import { expect, test } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { openApp, settled, signIn, snap } from './support';
+import { keepOpenedUrls, openApp, settled, signIn, snap } from './support';
 
 test('the contact form opens the mail application with the typed subject and message', async ({
   page,
 }) => {
   // The browser hands a mailto address to window.open: keep it instead.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedUrls: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const openedUrls = await keepOpenedUrls(page);
   await openApp(page);
   await signIn(page, DEMO_ACCOUNTS[0]);
   await page.getByTestId('menu-button').click();
@@ -35,10 +28,7 @@ test('the contact form opens the mail application with the typed subject and mes
   await page.getByText('Envoyer', { exact: true }).click();
 
   await expect(page.getByText('Application email ouverte avec succès !')).toBeVisible();
-  const opened = await page.evaluate(
-    () => (window as unknown as { openedUrls: string[] }).openedUrls,
-  );
-  expect(opened).toEqual([
+  expect(await openedUrls()).toEqual([
     'mailto:contact@karvo.example?subject=Dossier%20%26%20recours%20%3F' +
       '&body=Bonjour%2C%0AO%C3%B9%20en%20est%20mon%20dossier%20%3F%0A%0AAmani%20Mbuyi' +
       '&from=amani%40example.org',

@@ -28,7 +28,7 @@ test('a wrong password shows the refusal with the server’s words', async ({ pa
   await page.getByText('Fermer').click();
   await expect(page.getByText('Échec de connexion')).toHaveCount(0);
   // Nothing typed is lost.
-  await expect(page.getByTestId('login-email')).toHaveValue(candidate.email);
+  await expect(page.getByLabel('Adresse e-mail', { exact: true })).toHaveValue(candidate.email);
 });
 
 test('the demo candidate signs in and reaches the signed-in area', async ({ page }) => {
@@ -37,7 +37,7 @@ test('the demo candidate signs in and reaches the signed-in area', async ({ page
   // Typed as a candidate might: capitals and spaces around the address.
   await sendSignIn(page, `  ${candidate.email.toUpperCase()} `, candidate.password);
   await expect(page.getByTestId('main-layout')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('Accueil')).toBeVisible();
+  await expect(page.getByText('Statut de votre candidature')).toBeVisible();
   await expect(page.getByText('Se connecter')).toHaveCount(0);
   await snap(page, 'signed-in');
 });

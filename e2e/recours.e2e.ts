@@ -55,7 +55,7 @@ test('the rejected candidate reads the answer and files an appeal with a documen
   await snap(page, 'recours-list');
 
   // No reason chosen: the red snack bar says so and nothing is sent.
-  await page.getByTestId('justification-input').fill(JUSTIFICATION);
+  await page.getByLabel('Justification détaillée').fill(JUSTIFICATION);
   await page.getByTestId('recours-submit').click();
   await expect(page.getByText('Veuillez sélectionner un motif de recours')).toBeVisible();
   await settled(page.getByTestId('recours-snackbar'));
@@ -63,7 +63,7 @@ test('the rejected candidate reads the answer and files an appeal with a documen
 
   // Too short: the field says so and nothing is sent.
   await page.getByRole('radio', { name: 'Autre motif', exact: true }).click();
-  await page.getByTestId('justification-input').fill('Trop court pour un recours.');
+  await page.getByLabel('Justification détaillée').fill('Trop court pour un recours.');
   await page.getByTestId('recours-submit').click();
   await expect(
     page.getByText('La justification doit contenir au moins 50 caractères'),
@@ -74,7 +74,7 @@ test('the rejected candidate reads the answer and files an appeal with a documen
 
   // A real appeal with a document.
   await page.getByRole('radio', { name: 'Documents non pris en compte', exact: true }).click();
-  await page.getByTestId('justification-input').fill(JUSTIFICATION);
+  await page.getByLabel('Justification détaillée').fill(JUSTIFICATION);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('recours-drop-zone').click();
   await (

@@ -166,3 +166,29 @@ test('a saved transition is used by the next push', async ({ page }) => {
   await settled(bar);
   await snap(page, 'transition-next-push');
 });
+
+test.describe('in a wide desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the splash keeps the logo, the coat of arms and the motto apart and on screen', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByTestId('splash-screen').waitFor();
+    // The logo has risen, the coat of arms has grown and the motto is being typed.
+    await runUntil(page, async () => (await page.getByTestId('splash-motto').count()) > 0);
+    await page.clock.runFor(2600);
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const [logo, arms, motto] = [
+      await box('splash-logo'),
+      await box('splash-armoirie'),
+      await box('splash-motto'),
+    ];
+    expect(logo.y).toBeGreaterThanOrEqual(0);
+    expect(logo.y + logo.height).toBeLessThanOrEqual(arms.y);
+    expect(arms.y + arms.height).toBeLessThanOrEqual(motto.y);
+    expect(motto.y + motto.height).toBeLessThanOrEqual(800);
+    await snap(page, 'splash-wide-window');
+  });
+});

@@ -6,9 +6,11 @@ import { expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { pdfLines } from '../src/testing/pdf_reading';
 import {
+  DOCUMENTS,
   fillCandidatureForm,
   openApp,
   openApplicationTab,
+  reloadApp,
   settled,
   signIn,
   snap,
@@ -46,6 +48,23 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   await openApplicationTab(page);
   await startForm(page);
   await fillCandidatureForm(page);
+
+  // Left, and the page reloaded: the draft comes back whole, its photo and documents too.
+  await page.getByLabel('Quitter').click();
+  await page.getByTestId('exit-dialog').getByRole('button', { name: 'Quitter' }).click();
+  await expect(page.getByText('Candidature KARVO')).toHaveCount(0);
+  await reloadApp(page);
+  await signIn(page, candidate);
+  await openApplicationTab(page);
+  await startForm(page);
+  await expect(page.getByText('Vos données précédentes ont été restaurées')).toBeVisible();
+  const summary = page.getByTestId('summary-step');
+  for (const name of DOCUMENTS) {
+    await expect(summary.getByText(`Fichier joint: ${name}`)).toBeVisible();
+  }
+  await expect(summary.getByText('Non joint')).toHaveCount(0);
+  const photo = summary.getByTestId('summary-photo').locator('img');
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   await snap(page, 'submission-summary');
 
   const download = page.waitForEvent('download');
@@ -80,6 +99,14 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   expect(lines).toContain(`Email:${candidate.email}`);
   expect(lines.filter((l) => l === 'FOURNI')).toHaveLength(7);
 
+  // Long after the snack bar has gone, the dialog still hands the receipt on.
+  await expect(
+    page.getByText('PDF téléchargé avec succès dans le dossier Téléchargements !'),
+  ).toHaveCount(0, { timeout: 10_000 });
+  const shared = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Partager' }).click();
+  expect((await shared).suggestedFilename()).toMatch(/^Candidature_KARVO_LUKUSA_NGALULA_\d+\.pdf$/);
+
   await dialog.getByText("Retour à l'accueil").click();
   await expect(page.getByTestId('candidature-success-dialog')).toHaveCount(0);
   await expect(page.getByText('Candidature KARVO')).toHaveCount(0);
@@ -88,7 +115,7 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   // The draft went with the submission: a new form is empty, and a second one is refused as
   // a duplicate, which says the candidature is registered, drops this draft and goes home.
   await page.getByText('Commencer ma candidature').click();
-  await expect(page.getByTestId('field-nom')).toHaveValue('');
+  await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('');
   await expect(page.getByText('Vos données précédentes ont été restaurées')).toHaveCount(0);
   await fillCandidatureForm(page);
   await page.getByTestId('candidature-next').click();
@@ -104,6 +131,6 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   await registered.getByText("Retour à l'accueil").click();
   await expect(page.getByText('Candidature KARVO')).toHaveCount(0);
   await page.getByText('Commencer ma candidature').click();
-  await expect(page.getByTestId('field-nom')).toHaveValue('');
+  await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('');
   await expect(page.getByText('Vos données précédentes ont été restaurées')).toHaveCount(0);
 });

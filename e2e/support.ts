@@ -23,12 +23,13 @@ async function runSplash(page: Page): Promise<void> {
 }
 
 /**
- * Opens the app and plays the splash on the page's own clock, run ahead: the test reaches the
- * sign-in screen in about a second instead of 11 to 16 s. Time then flows on as usual.
+ * Opens the app at that address and plays the splash on the page's own clock, run ahead: the
+ * test reaches the sign-in screen in about a second instead of 11 to 16 s. Time then flows on
+ * as usual.
  */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.clock.install();
-  await page.goto('/');
+  await page.goto(address);
   await runSplash(page);
 }
 
@@ -41,8 +42,8 @@ export async function reloadApp(page: Page): Promise<void> {
 /** Types the address and the password on the sign-in screen on top and sends them. */
 export async function sendSignIn(page: Page, email: string, password: string): Promise<void> {
   // Earlier sign-in screens may stay beneath the one on top.
-  await page.getByTestId('login-email').last().fill(email);
-  await page.getByTestId('login-password').last().fill(password);
+  await page.getByLabel('Adresse e-mail', { exact: true }).last().fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).last().fill(password);
   await page.getByTestId('login-submit').last().click();
 }
 
@@ -101,6 +102,22 @@ export async function settled(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Keeps the addresses the app hands to window.open (links, mail, the in-app view) instead of
+ * opening them; call it before the app is opened. Gives a reader of the addresses kept so far.
+ */
+export async function keepOpenedUrls(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedUrls: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+}
+
 const WEB_ROOT = process.env.KARVO_E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
 
 export interface OwnDemoServer {
@@ -156,9 +173,9 @@ export const PNG = Buffer.from(
   'base64',
 );
 
-/** Picks an option of one of the form's choice fields. */
+/** Picks an option of one of the form's choice fields, found by its label. */
 export async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByTestId(field).click();
+  await page.getByRole('button', { name: field, exact: true }).click();
   await page.getByTestId('option-list').getByLabel(option, { exact: true }).click();
   await expect(page.getByTestId('option-list')).toHaveCount(0);
 }
@@ -238,37 +255,51 @@ export async function fillCandidatureForm(page: Page): Promise<void> {
     buffer: PNG,
   });
   await expect(page.getByTestId('photo-image')).toBeVisible();
-  await page.getByTestId('field-nom').fill('Lukusa');
-  await page.getByTestId('field-postnom').fill('Ngalula');
-  await page.getByTestId('field-prenom').fill('bijou');
-  await choose(page, 'field-genre', 'Féminin');
-  await page.getByTestId('field-lieuNaissance').fill('Kananga');
-  await page.getByTestId('field-dateNaissance').click();
+  await page.getByLabel('Nom', { exact: true }).fill('Lukusa');
+  await page.getByLabel('Post-nom', { exact: true }).fill('Ngalula');
+  await page.getByLabel('Prénom', { exact: true }).fill('bijou');
+  await choose(page, 'Genre', 'Féminin');
+  await page.getByLabel('Lieu de naissance', { exact: true }).fill('Kananga');
+  await page.getByRole('button', { name: 'Date de naissance', exact: true }).click();
   const picker = page.getByTestId('date-picker');
-  await picker.locator('input').fill('1997-08-21');
+  await picker.getByLabel('Date').fill('1997-08-21');
   await picker.getByText('OK').click();
-  await expect(page.getByTestId('field-dateNaissance').locator('input')).toHaveValue('21/08/1997');
-  await choose(page, 'field-etatCivil', 'Célibataire');
-  await choose(page, 'field-nationalite', 'Congolaise');
-  await choose(page, 'field-provinceOrigine', 'Kasaï-Central');
-  await choose(page, 'field-provinceResidence', 'Kinshasa');
-  await page.getByTestId('field-ville').fill('Kinshasa');
-  await choose(page, 'field-typePieceIdentite', 'Passeport');
-  await page.getByTestId('field-numeroPiece').fill('OP7788123');
-  await page.getByTestId('field-adresse').fill('5 boulevard du 30 Juin, Lingwala');
-  await page.getByTestId('field-telephone').fill('898765432');
+  await expect(page.getByRole('button', { name: 'Date de naissance' })).toHaveAttribute(
+    'aria-valuetext',
+    '21/08/1997',
+  );
+  await choose(page, 'État civil', 'Célibataire');
+  await choose(page, 'Nationalité', 'Congolaise');
+  await choose(page, "Province d'origine", 'Kasaï-Central');
+  await choose(page, 'Province de résidence', 'Kinshasa');
+  await page.getByLabel('Ville de résidence', { exact: true }).fill('Kinshasa');
+  await choose(page, "Type de pièce d'identité", 'Passeport');
+  await page.getByLabel("Numéro de la pièce d'identité", { exact: true }).fill('OP7788123');
+  await page
+    .getByLabel('Adresse complète', { exact: true })
+    .fill('5 boulevard du 30 Juin, Lingwala');
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill('898765432');
   await page.getByText('Suivant').click();
 
-  await expect(page.getByTestId('field-diplome')).toBeInViewport();
-  await choose(page, 'field-diplome', 'Master');
-  await page.getByTestId('field-anneeObtention').fill('2021');
-  await page.getByTestId('field-etablissement').fill('Université de Kinshasa');
-  await choose(page, 'field-filiere', 'Droit');
-  await choose(page, 'field-statutPro', 'Sans emploi');
+  await expect(
+    page.getByRole('button', { name: 'Plus haut diplôme', exact: true }),
+  ).toBeInViewport();
+  await choose(page, 'Plus haut diplôme', 'Master');
+  await page.getByLabel("Année d'obtention", { exact: true }).fill('2021');
+  await page.getByLabel('Établissement', { exact: true }).fill('Université de Kinshasa');
+  await choose(page, "Filière d'études", 'Droit');
+  await choose(page, 'Statut professionnel', 'Sans emploi');
   await page.getByText('Suivant').click();
 
   await expect(page.getByTestId('tile-carteId')).toBeInViewport();
   await attachDocuments(page, DOCUMENTS);
   await page.getByText('Suivant').click();
   await expect(page.getByTestId('summary-step')).toBeVisible();
+}
+
+/** Taps the screen where a finger would to leave a dialog: beside its card, halfway down it. */
+export async function tapBeside(page: Page, card: Locator): Promise<void> {
+  const box = (await card.boundingBox())!;
+  expect(box.x).toBeGreaterThan(8);
+  await page.touchscreen.tap(box.x / 2, box.y + box.height / 2);
 }

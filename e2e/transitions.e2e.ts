@@ -30,12 +30,16 @@ test('a page pushed with the stored transition enters from the bottom and uncove
     }
   }, STORED_TRANSITION);
   await openApp(page);
-  await signIn(page, DEMO_ACCOUNTS[0]);
-  await expect(page.getByText('Accueil', { exact: true })).toBeVisible();
-  const home = page.getByText('Accueil', { exact: true });
+  // The candidate whose rejection is published: the dashboard leads to the appeals page.
+  await signIn(
+    page,
+    DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!,
+  );
+  const home = page.getByText('Statut de votre candidature', { exact: true });
+  await expect(home).toBeVisible();
   await expect.poll(() => seenOpacity(home)).toBe(1);
 
-  await page.getByRole('button', { name: 'Mes recours' }).click();
+  await page.getByRole('button', { name: 'Déposer recours' }).click();
   const back = page.getByRole('button', { name: 'Back' });
   // Sample the entering page until it settles: it rises from below without moving sideways.
   const samples: { x: number; y: number }[] = [];
@@ -57,6 +61,6 @@ test('a page pushed with the stored transition enters from the bottom and uncove
   await back.click();
   await expect(back).toHaveCount(0);
   await expect.poll(() => seenOpacity(home)).toBe(1);
-  await expect(page.getByRole('button', { name: 'Mes recours' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Déposer recours' })).toBeVisible();
   await snap(page, 'transition-popped');
 });

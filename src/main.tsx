@@ -3,18 +3,13 @@ import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
-import {
-  NavigationContainer,
-  DarkTheme,
-  DefaultTheme,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 
 import { AppThemes, type AppTheme } from './common/app_themes';
-import { POPPINS_FONT_FILES } from './common/fonts';
+import { APP_FONT_FILES } from './common/fonts';
 import { KarvoMainLayout } from './common/karvo_main_layout';
 import { MobilePlatformConfig } from './common/mobile_platform_config';
 import { SplashScreen } from './common/splash_screen';
@@ -25,7 +20,9 @@ import { LoginScreen } from './features/auth/login_screen';
 import { ModifierMotDePasseScreen } from './features/auth/modifier_mot_de_passe_screen';
 import { RegisterScreen } from './features/auth/register_screen';
 import { CandidatureProcessScreen } from './features/apply/candidature_process_screen';
+import { KarvoQuiloChatPage } from './features/chat/karvo_quilo_chat_page';
 import { PostulerContent } from './features/apply/postuler_content';
+import { CalendarScreen } from './features/calendar/calendar_screen';
 import { ContactPage } from './features/contact/contact_page';
 import { AccueilScreen } from './features/home/accueil_screen';
 import { ActualitesScreen } from './features/news/actualites_screen';
@@ -49,7 +46,8 @@ import { SessionStore } from './services/session_store';
 import { AppNavigator } from './utils/app_navigator';
 import { errorText, log } from './utils/log';
 import { routeResultLayout } from './utils/navigation_stack';
-import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
+import { navigationRef, type RootStackParamList } from './utils/routes';
+import { webLinking } from './utils/web_linking';
 import { DialogHost, closeAllDialogs } from './widgets/dialog_host';
 import { transitionScreenOptions } from './widgets/page_transitions';
 import { SnackBar, SnackBarHost } from './widgets/snack_bar';
@@ -96,20 +94,6 @@ export function main(): void {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Only the three named routes have web paths: any other address opens the splash, so a reload
-// never resumes a session.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getStateFromPath: (path) => {
-    const name = NAMED_ROUTES[path.split('?')[0].replace(/\/+$/, '') || '/'];
-    return name ? { routes: [{ name }] } : undefined;
-  },
-  getPathFromState: (state) => {
-    const name = state.routes[state.index ?? state.routes.length - 1]?.name;
-    return Object.keys(NAMED_ROUTES).find((p) => NAMED_ROUTES[p] === name) ?? '/';
-  },
-};
-
 function navigationTheme(theme: AppTheme) {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
@@ -141,7 +125,7 @@ export function MyApp() {
   const scheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
-  const [fontsLoaded, fontError] = useFonts(POPPINS_FONT_FILES);
+  const [fontsLoaded, fontError] = useFonts(APP_FONT_FILES);
   useEffect(() => onSessionExpired(returnToSignIn), []);
   if (!fontsLoaded && !fontError) return null;
 
@@ -152,13 +136,18 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme(theme)}
-            linking={linking}
+            linking={webLinking}
             documentTitle={{ formatter: () => 'KARVO' }}
             onStateChange={FirebaseAnalyticsService._observer}
           >
             <Stack.Navigator
               initialRouteName="Splash"
-              screenOptions={({ route }) => transitionScreenOptions(route.params)}
+              // Every page scrolls inside the window: on the web a card that may grow with its
+              // page makes the document taller than the window instead.
+              screenOptions={({ route }) => ({
+                ...transitionScreenOptions(route.params),
+                cardStyle: { flex: 1 },
+              })}
               screenLayout={routeResultLayout}
             >
               <Stack.Screen name="Splash" component={SplashScreen} />
@@ -166,27 +155,16 @@ export function MyApp() {
               <Stack.Screen name="MainRouter" component={MainRouter} />
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-              <Stack.Screen
-                name="TransitionSettings"
-                component={TransitionSettingsScreen}
-                options={{ cardStyle: { flex: 1 } }}
-              />
+              <Stack.Screen name="TransitionSettings" component={TransitionSettingsScreen} />
               <Stack.Screen name="TransitionTest" component={TransitionTestPage} />
               <Stack.Screen name="Recours" component={RecoursScreen} />
               <Stack.Screen name="PasswordRecuperation" component={PasswordRecuperationScreen} />
               <Stack.Screen name="ModifierMotDePasse" component={ModifierMotDePasseScreen} />
               <Stack.Screen name="Notifications" component={NotificationsScreen} />
-              {/* Its navigation buttons stay on screen: the page itself never scrolls on the web. */}
-              <Stack.Screen
-                name="CandidatureProcess"
-                component={CandidatureProcessScreen}
-                options={{ cardStyle: { flex: 1 } }}
-              />
-              <Stack.Screen
-                name="Quiz"
-                component={QuizContent}
-                options={{ cardStyle: { flex: 1 } }}
-              />
+              <Stack.Screen name="Calendar" component={CalendarScreen} />
+              <Stack.Screen name="CandidatureProcess" component={CandidatureProcessScreen} />
+              <Stack.Screen name="KarvoQuiloChat" component={KarvoQuiloChatPage} />
+              <Stack.Screen name="Quiz" component={QuizContent} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

@@ -72,6 +72,21 @@ function userInfo(token: string) {
   });
 }
 
+describe('seeded accounts', () => {
+  it('have applied exactly when they hold a candidature, under its number', async () => {
+    for (const account of DEMO_ACCOUNTS) {
+      const token = await signIn(account);
+      const info = (await userInfo(token)).json();
+      const held = await status(token);
+      expect({ email: account.email, applied: info.has_applied }).toEqual({
+        email: account.email,
+        applied: held.statusCode === 200,
+      });
+      if (held.statusCode === 200) expect(info.numero).toBe(held.json().numero);
+    }
+  });
+});
+
 describe('candidature submission', () => {
   it('stores the documents, numbers the candidature and shows it in the status', async () => {
     const token = await signIn();

@@ -172,7 +172,7 @@ describe('registration and e-mail code', () => {
       await quiet.inject({ method: 'POST', url: '/api/users/register/', payload: newcomer });
       const lines = logged.mock.calls.map((call) => call.join(' '));
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/beni\.tshala@example\.org : \d{6}/);
+      expect(lines[0]).toMatch(/beni\.tshala@example\.org : \d{6} \(valable 5 minutes\)/);
       expect(lines[0]).not.toContain(newcomer.password);
     } finally {
       logged.mockRestore();
@@ -182,6 +182,18 @@ describe('registration and e-mail code', () => {
 });
 
 describe('forgotten, reset and changed passwords', () => {
+  it('takes a code for the 5:00 the app counts down, and no longer', () => {
+    let now = Date.parse('2026-12-01T10:00:00Z');
+    const store = new DemoStore({ now: () => now, onCode: (n) => codes.push(n) });
+    const account = store.findByEmail(demo.email)!;
+    store.issueCode(account, 'reset');
+    const { code } = codes[0];
+    now += 5 * 60_000;
+    expect(store.codeIsValid(account, 'reset', code)).toBe(true);
+    now += 1;
+    expect(store.codeIsValid(account, 'reset', code)).toBe(false);
+  });
+
   it('resets the password with the printed code, once', async () => {
     expect(
       (await send('POST', '/api/users/forgot-password/', { email: 'nobody@x.org' })).statusCode,

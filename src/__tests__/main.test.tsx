@@ -15,6 +15,7 @@ import { renderWithTheme } from '../testing/render';
 import { AppNavigator } from '../utils/app_navigator';
 import { showDialog } from '../widgets/dialog_host';
 import { SnackBar } from '../widgets/snack_bar';
+import { fakeTimersEachTest, settle } from '../testing/screen_test_setup';
 
 describe('startUp', () => {
   beforeEach(() => {
@@ -54,10 +55,9 @@ describe('startUp', () => {
   });
 });
 
+// The layout animates its pages and menus: the clock is a fake one, run ahead as each test waits.
 async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setImmediate(r));
-  });
+  await settle(1000);
 }
 
 function layout() {
@@ -65,6 +65,8 @@ function layout() {
 }
 
 describe('MainRouter', () => {
+  fakeTimersEachTest();
+
   it('shows the sign-in screen while waiting and when "isLoggedIn" is absent', async () => {
     await renderWithTheme(<MainRouter />);
     expect(screen.getByText('Connexion')).toBeTruthy();
@@ -76,7 +78,7 @@ describe('MainRouter', () => {
     await preferences.setBool('isLoggedIn', true);
     await renderWithTheme(<MainRouter />);
     await flush();
-    expect(screen.getByText('Accueil')).toBeTruthy();
+    expect(screen.getByText('Statut de votre candidature')).toBeTruthy();
     await act(async () => layout().onMenuChanged(5));
     await flush();
     expect(screen.getByText('Profil utilisateur')).toBeTruthy();
@@ -116,7 +118,7 @@ describe('MainRouter', () => {
     await act(async () => layout().onMenuChanged(4));
     await act(async () => layout().onLogout());
     await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoginSuccess());
-    expect(screen.getByText('Accueil')).toBeTruthy();
+    expect(screen.getByText('Statut de votre candidature')).toBeTruthy();
     expect(dumpPreferences().isLoggedIn).toBe(true);
   });
 });
@@ -128,10 +130,10 @@ describe('returnToSignIn', () => {
   it('leaves the sign-in screen as the only route, closes dialogs and says why', async () => {
     const shown = jest.spyOn(SnackBar, 'show');
     await renderStack('MainRouter');
-    void AppNavigator.push({ name: 'Recours' });
+    act(() => void AppNavigator.push({ name: 'Recours' }));
     await advance(400);
     const dialog = showDialog(() => null);
-    returnToSignIn();
+    act(() => returnToSignIn());
     await advance(400);
     expect(stackRoutes().map((r) => r.name)).toEqual(['Login']);
     await expect(dialog).resolves.toBeUndefined();

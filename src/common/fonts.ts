@@ -4,6 +4,7 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 
 export type PoppinsWeight = 300 | 400 | 500 | 600 | 700 | 800;
 
@@ -24,6 +25,16 @@ export const POPPINS_FONT_FILES = {
   [FAMILIES[600]]: Poppins_600SemiBold,
   [FAMILIES[700]]: Poppins_700Bold,
   [FAMILIES[800]]: Poppins_800ExtraBold,
+};
+
+/**
+ * Every font the app draws with: Poppins and the two icon sets. Loaded before the first screen,
+ * so no icon is drawn blank first and then again once its font has come.
+ */
+export const APP_FONT_FILES = {
+  ...POPPINS_FONT_FILES,
+  ...MaterialIcons.font,
+  ...MaterialCommunityIcons.font,
 };
 
 /**

@@ -28,6 +28,7 @@ import { Curves, sampledInterpolation, type Curve } from '../utils/curves';
 import { errorText, log } from '../utils/log';
 import { UserAvatar } from '../widgets/avatar_widget';
 import { showDialog, type CloseDialog, type DialogTransition } from '../widgets/dialog_host';
+import { DraggableChatButton } from '../widgets/draggable_chat_button';
 import { PageSwitcher } from '../widgets/page_switcher';
 import { PageTransitionType } from '../widgets/page_transitions';
 import { SnackBar } from '../widgets/snack_bar';
@@ -343,16 +344,11 @@ export function KarvoMainLayout({
               onMarkAll={() => void _markAllNotificationsAsRead()}
             />
           ) : null}
-          <AssistantButtonSlot />
+          <DraggableChatButton />
         </View>
       </SafeAreaView>
     </View>
   );
-}
-
-/** The assistant's floating button takes this place, above the page and the open panel. */
-function AssistantButtonSlot() {
-  return null;
 }
 
 type MenuChoice = 'profile' | 'settings' | 'logout';
@@ -559,7 +555,7 @@ function LogoutDialog({ close }: { close: CloseDialog<boolean> }) {
         Déconnexion
       </Text>
       <Text style={[styles.dialogText, { color: theme.app.text.bodyMedium.color }]}>
-        Voulez-vous vraiment vous déconnecter ?
+        {'Voulez-vous vraiment vous déconnecter\u00A0?'}
       </Text>
       <View style={styles.dialogActions}>
         <Button mode="text" onPress={() => close(false)} textColor={theme.app.primary}>
@@ -683,7 +679,8 @@ function Footer({
       onPress={() => onLink(SchoolLinks.website)}
       style={[styles.footerText, text, !sizes.stacked && styles.footerCell, styles.footerSite]}
     >
-      Site web : {websiteHost()}
+      {'Site web\u00A0: '}
+      {websiteHost()}
     </Text>
   );
   return (
@@ -691,7 +688,7 @@ function Footer({
       testID="main-footer"
       style={[styles.footer, { backgroundColor: theme.app.isDark ? '#1E293B' : '#1C3D8F' }]}
     >
-      <Text style={[styles.footerText, styles.footerHeading]}>Retrouvez-nous sur :</Text>
+      <Text style={[styles.footerText, styles.footerHeading]}>{'Retrouvez-nous sur\u00A0:'}</Text>
       <View style={styles.footerIcons}>
         {FOOTER_LINKS.map(({ icon, label, url }) => (
           <View key={icon} style={{ paddingHorizontal: sizes.spacing / 2 }}>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -34,12 +34,48 @@ const PAUSE_BEFORE_WIPE_MS = 1500;
 const PAUSE_BEFORE_SIGN_IN_MS = 300;
 const SIGN_IN_FADE_MS = 500;
 
-// Logo side as a fraction of the screen width; the box is drawn at the largest and scaled.
+// Logo side as a fraction of the splash's width; the box is drawn at the largest and scaled.
 const LOGO_START = 0.2;
 const LOGO_MIDDLE = 0.4;
 const LOGO_END = 0.7;
-const LOGO_RISE_PX = -300;
+const LOGO_RISE_PX = 300;
 const ARMOIRIE_END = 0.6;
+// Room kept when the window is short: above the logo, between the pieces, and for the motto's
+// two lines, whose bottom lies at 85 % of the height.
+const TOP_EDGE = 8;
+const GAP = 16;
+const MOTTO_ROOM = 60;
+const MOTTO_BOTTOM = 0.85;
+
+export interface SplashLayout {
+  /** The width the logo's and the coat of arms' fractions are taken of. */
+  side: number;
+  /** How far the logo rises, in pixels. */
+  rise: number;
+}
+
+/**
+ * The sizes the fractions apply to. On a phone held upright they are the screen's width and
+ * 300 px; on a short or wide window (landscape, a desktop browser) the width is narrowed and the
+ * rise shortened just enough that the risen logo stays on the screen, the coat of arms grows
+ * between it and the motto, and nothing overlaps.
+ */
+export function splashLayout(width: number, height: number): SplashLayout {
+  const half = height / 2;
+  const side = Math.max(
+    0,
+    Math.min(
+      width,
+      // The risen logo above the coat of arms, both in the upper half.
+      (half - TOP_EDGE - GAP) / (LOGO_END + ARMOIRIE_END / 2),
+      // The rise is enough to clear the coat of arms.
+      (LOGO_RISE_PX - GAP) / ((LOGO_END + ARMOIRIE_END) / 2),
+      // The coat of arms ends above the motto.
+      ((MOTTO_BOTTOM - 0.5) * height - MOTTO_ROOM - GAP) / (ARMOIRIE_END / 2),
+    ),
+  );
+  return { side, rise: Math.min(LOGO_RISE_PX, half - TOP_EDGE - (LOGO_END / 2) * side) };
+}
 
 /** The timers the splash runs on; tests hand in a fake one or run Jest's fake timers. */
 export interface SplashClock {
@@ -309,6 +345,7 @@ export interface SplashScreenProps {
  */
 export function SplashScreen({ random = Math.random, clock = systemClock }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
+  const layout = splashLayout(width, height);
   const [controllers] = useState(() => createControllers(clock));
   const [view, setView] = useState<TypingState>(INITIAL_TYPING_STATE);
 
@@ -412,8 +449,10 @@ export function SplashScreen({ random = Math.random, clock = systemClock }: Spla
 
   return (
     <View style={[styles.page, { backgroundColor: SPLASH_BACKGROUND }]} testID="splash-screen">
-      <Logo controllers={controllers} width={width} />
-      {view.showArmoirie ? <Armoirie controller={controllers.armoirie} width={width} /> : null}
+      <Logo controllers={controllers} length={layout.side} rise={layout.rise} />
+      {view.showArmoirie ? (
+        <Armoirie controller={controllers.armoirie} length={layout.side} />
+      ) : null}
       {view.showText ? (
         <View
           style={[styles.mottoLayer, styles.noTouch, { bottom: height * 0.15 }]}
@@ -446,18 +485,21 @@ export function SplashScreen({ random = Math.random, clock = systemClock }: Spla
 // Interpolation configs are built once: the native driver takes sampled ranges, not easings.
 const INITIAL_GROW = sampledInterpolation(Curves.easeInOut, LOGO_START, LOGO_MIDDLE);
 const FINAL_GROW = sampledInterpolation(Curves.easeInOut, LOGO_MIDDLE, LOGO_END);
-const MOVE_UP = sampledInterpolation(Curves.easeInOut, 0, LOGO_RISE_PX);
+// Upwards, as a share of the rise.
+const MOVE_UP = sampledInterpolation(Curves.easeInOut, 0, -1);
 const ARMOIRIE_GROW = sampledInterpolation(Curves.easeInOut, 0, ARMOIRIE_END);
 
 /** Redraws on the three logo controllers only (their animated values, not React state). */
 const Logo = memo(function Logo({
   controllers,
-  width,
+  length,
+  rise,
 }: {
   controllers: Controllers;
-  width: number;
+  length: number;
+  rise: number;
 }) {
-  const [transform] = useState(() => {
+  const [scale] = useState(() => {
     const initial = controllers.initialGrow.value.interpolate(INITIAL_GROW);
     const final = controllers.finalGrow.value.interpolate(FINAL_GROW);
     // The final growth starts where the first ends (0.4): their sum minus 0.4 is the side in
@@ -466,9 +508,14 @@ const Logo = memo(function Logo({
       inputRange: [LOGO_START + LOGO_MIDDLE, LOGO_MIDDLE + LOGO_END],
       outputRange: [LOGO_START / LOGO_END, 1],
     });
-    return [{ translateY: controllers.moveUp.value.interpolate(MOVE_UP) }, { scale: side }];
+    return side;
   });
-  const box = width * LOGO_END;
+  const translateY = useMemo(
+    () => Animated.multiply(controllers.moveUp.value.interpolate(MOVE_UP), rise),
+    [controllers, rise],
+  );
+  const transform = [{ translateY }, { scale }];
+  const box = length * LOGO_END;
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, styles.noTouch]}>
       <Animated.View testID="splash-logo" style={{ width: box, height: box, transform }}>
@@ -480,10 +527,10 @@ const Logo = memo(function Logo({
 
 const Armoirie = memo(function Armoirie({
   controller,
-  width,
+  length,
 }: {
   controller: SplashController;
-  width: number;
+  length: number;
 }) {
   const [style] = useState(() => {
     const side = controller.value.interpolate(ARMOIRIE_GROW);
@@ -499,7 +546,7 @@ const Armoirie = memo(function Armoirie({
       ],
     };
   });
-  const box = width * ARMOIRIE_END;
+  const box = length * ARMOIRIE_END;
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, styles.noTouch]}>
       <Animated.View testID="splash-armoirie" style={[{ width: box, height: box }, style]}>

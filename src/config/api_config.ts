@@ -1,4 +1,4 @@
-import { builtInBaseUrl, readEnvironment } from '../platform/environment';
+import { builtInBaseUrl, builtInGeminiModel, readEnvironment } from '../platform/environment';
 
 /** The outside services' real hosts, used when the environment file names no other. */
 const YOUTUBE_API_DEFAULT_HOST = 'https://www.googleapis.com';
@@ -59,6 +59,16 @@ export class ApiConfig {
 
   static get geminiApiKey(): string {
     return readEnvironment('GEMINI_API_KEY') ?? '';
+  }
+
+  /** The assistant's model; an absent or empty GEMINI_MODEL gives the app config's default. */
+  static get geminiModel(): string {
+    return readEnvironment('GEMINI_MODEL') || builtInGeminiModel();
+  }
+
+  /** The model service's address (GEMINI_BASE_URL); the client's own when absent or empty. */
+  static get geminiBaseUrl(): string | undefined {
+    return readEnvironment('GEMINI_BASE_URL') || undefined;
   }
 
   static get youtubeApiKey(): string {

@@ -1,10 +1,12 @@
 /**
- * The school's public addresses and contact data, shared by the footer, the home, news and
- * contact pages. These are placeholders on reserved ".example" hosts: put the school's real
- * pages here before a release.
+ * The school's public addresses and contact data, shared by the footer, the home, news,
+ * preparation and contact pages. These are placeholders on reserved ".example" hosts: put the
+ * school's real pages here before a release.
  */
 export const SchoolLinks = Object.freeze({
   website: 'https://www.karvo.example',
+  /** The preparation guide (PDF), opened from the home and the preparation tab. */
+  preparationGuide: 'https://www.karvo.example/documents/guide-preparation-concours.pdf',
   facebook: 'https://facebook.example/karvo',
   youtube: 'https://youtube.example/@karvo',
   linkedin: 'https://linkedin.example/company/karvo',
@@ -12,7 +14,7 @@ export const SchoolLinks = Object.freeze({
   contactEmail: 'contact@karvo.example',
   /** As people write it; `telUrl` gives the number to dial. */
   telephone: '+243 000 000 000',
-  streetAddress: 'Boulevard du 30 Juin, Gombe, Kinshasa',
+  postalAddress: 'Boulevard du 30 Juin, Gombe, Kinshasa, RDC',
   /** The map service's search page, and what it looks for: the school's name and city. */
   mapsSearch: 'https://maps.google.com/',
   mapsQuery: 'KARVO Kinshasa',
@@ -23,6 +25,7 @@ export const SchoolLinks = Object.freeze({
   /** The school's account on the social network, and that network's web site. */
   xHandle: 'karvo_officiel',
   xWebHost: 'https://x.com',
+  ministryWebsite: 'https://www.fonctionpublique.example',
 });
 
 /** The host name of the web site, as the footer prints it after "Site web : ". */

@@ -14,28 +14,29 @@ export function receiptFileName(nom: string, postnom: string, epochMilliseconds:
   return `Candidature_KARVO_${safeFileNamePart(nom)}_${safeFileNamePart(postnom)}_${epochMilliseconds}.pdf`;
 }
 
-/** What became of the receipt: saved with its path, or kept as bytes for the share sheet. */
+/**
+ * What became of the receipt. It is always kept in the app's own documents (`filePath`), which
+ * the share sheet reads from; `isSaved` tells whether it also reached the Download folder.
+ */
 export class PdfResult {
   private constructor(
     readonly isSaved: boolean,
-    readonly filePath: string | null,
-    readonly pdfBytes: Uint8Array | null,
-    readonly pdfData: CandidaturePdfData | null,
+    readonly filePath: string,
+    readonly pdfData: CandidaturePdfData,
   ) {
     Object.freeze(this);
   }
 
-  static saved(filePath: string): PdfResult {
-    return new PdfResult(true, filePath, null, null);
+  static saved(filePath: string, pdfData: CandidaturePdfData): PdfResult {
+    return new PdfResult(true, filePath, pdfData);
   }
 
-  static forSharing(pdfBytes: Uint8Array, pdfData: CandidaturePdfData): PdfResult {
-    return new PdfResult(false, null, pdfBytes, pdfData);
+  static forSharing(filePath: string, pdfData: CandidaturePdfData): PdfResult {
+    return new PdfResult(false, filePath, pdfData);
   }
 
   /** A fresh name at every call, since it reads the clock. */
   get suggestedFileName(): string {
-    if (this.pdfData === null) return 'Candidature_KARVO.pdf';
     return receiptFileName(this.pdfData.nom, this.pdfData.postnom, Date.now());
   }
 }

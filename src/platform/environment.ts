@@ -7,6 +7,7 @@ export { EnvNotLoadedError };
 interface Extra {
   env?: Record<string, string> | null;
   defaultBaseUrl?: string;
+  defaultGeminiModel?: string;
 }
 
 let values: Record<string, string> | null = null;
@@ -35,4 +36,9 @@ export function readEnvironment(key: string): string | undefined {
 /** The server used when the environment file names none (a setting of the app config). */
 export function builtInBaseUrl(): string {
   return extra().defaultBaseUrl ?? 'https://api.karvo.example';
+}
+
+/** The assistant's model when the environment file names none (a setting of the app config). */
+export function builtInGeminiModel(): string {
+  return extra().defaultGeminiModel ?? 'gemini-3.8-flash';
 }

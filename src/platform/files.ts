@@ -1,25 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-/** A plain device path as the "file://" URI that expo-file-system and images expect. */
-function toUri(path: string): string {
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path)) return path;
-  const absolute = path.startsWith('/') ? path : `/${path}`;
-  return 'file://' + absolute.split('/').map(encodeURIComponent).join('/');
-}
-
-/** A "file://" URI as a plain absolute path, without a trailing "/". */
-function toPath(uri: string): string {
-  const path = uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
+import { filePath, fileUri } from './file_uri';
 
 /** The file at the path, created empty when missing (its folder must exist). */
 function fileForWriting(path: string): File {
-  const file = new File(toUri(path));
+  const file = new File(fileUri(path));
   if (!file.exists) file.create();
   return file;
 }
@@ -29,7 +14,7 @@ export const files = {
   /** Whether a readable file is at that path now. */
   exists(path: string): boolean {
     try {
-      return new File(toUri(path)).exists;
+      return new File(fileUri(path)).exists;
     } catch {
       return false;
     }
@@ -37,7 +22,7 @@ export const files = {
 
   /** The file's length in bytes; rejects when it is missing or unreadable. */
   async size(path: string): Promise<number> {
-    const info = new File(toUri(path)).info();
+    const info = new File(fileUri(path)).info();
     if (!info.exists || typeof info.size !== 'number') {
       throw new Error(`Fichier introuvable : ${path}`);
     }
@@ -46,12 +31,12 @@ export const files = {
 
   /** What an image source or a share call needs to show the file. */
   uri(path: string): string {
-    return toUri(path);
+    return fileUri(path);
   },
 
   /** The whole file; rejects when it is missing or unreadable. */
   async readBytes(path: string): Promise<Uint8Array> {
-    return new File(toUri(path)).bytes();
+    return new File(fileUri(path)).bytes();
   },
 
   /** Creates or replaces the file with these bytes. */
@@ -66,12 +51,12 @@ export const files = {
 
   /** Removes the file; rejects when it cannot. */
   async delete(path: string): Promise<void> {
-    new File(toUri(path)).delete();
+    new File(fileUri(path)).delete();
   },
 
   directoryExists(path: string): boolean {
     try {
-      return new Directory(toUri(path)).exists;
+      return new Directory(fileUri(path)).exists;
     } catch {
       return false;
     }
@@ -79,16 +64,16 @@ export const files = {
 
   /** Creates the folder with any missing parents; an existing one is kept. */
   async createDirectory(path: string): Promise<void> {
-    new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
+    new Directory(fileUri(path)).create({ intermediates: true, idempotent: true });
   },
 
   /** The app's cache folder, which the system may empty. */
   temporaryDirectory(): string {
-    return toPath(Paths.cache.uri);
+    return filePath(Paths.cache.uri);
   },
 
-  /** The app's own folder on external storage; expo-file-system does not expose one. */
-  externalStorageDirectory(): string | null {
-    return null;
+  /** The app's own documents folder, which only the app reads and the system never empties. */
+  documentDirectory(): string {
+    return filePath(Paths.document.uri);
   },
 };

@@ -1,10 +1,11 @@
-import { pickedFile } from './web_file_registry';
+import { pickedFile, pickedFileUrl } from './web_file_registry';
 
 // The browser has no file system the app may write to: what the app writes lives in memory for
-// the life of the page, in folders it made (the temporary one exists from the start).
+// the life of the page, in folders it made (the temporary and documents ones exist from the start).
 const TEMPORARY_DIRECTORY = '/tmp';
+const DOCUMENT_DIRECTORY = '/documents';
 const written = new Map<string, Blob>();
-const directories = new Set<string>([TEMPORARY_DIRECTORY]);
+const directories = new Set<string>([TEMPORARY_DIRECTORY, DOCUMENT_DIRECTORY]);
 
 function parentOf(path: string): string {
   return path.slice(0, Math.max(path.lastIndexOf('/'), 0));
@@ -32,7 +33,7 @@ export const files = {
   },
 
   uri(path: string): string {
-    return path;
+    return pickedFileUrl(path) ?? path;
   },
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -65,7 +66,7 @@ export const files = {
     return TEMPORARY_DIRECTORY;
   },
 
-  externalStorageDirectory(): string | null {
-    return null;
+  documentDirectory(): string {
+    return DOCUMENT_DIRECTORY;
   },
 };

@@ -1,6 +1,8 @@
 import { File } from 'expo-file-system';
 
-import { createHttp, fileUri } from './http_core';
+import { fileUri } from './file_uri';
+import { createHttp, type ResolvedFile } from './http_core';
+import { encodeMultipart, multipartBoundary } from './multipart_body';
 
 export type {
   Http,
@@ -13,23 +15,24 @@ export type {
 } from './http_core';
 export { HttpTimeoutError } from './http_core';
 
+async function bytesOf(file: ResolvedFile): Promise<Uint8Array> {
+  const onDisk = new File(fileUri(file.path));
+  if (!onDisk.exists) throw new Error(`Fichier introuvable : ${file.name}`);
+  return onDisk.bytes();
+}
+
 /**
- * The device's HTTP client. A file part is the `{uri, name, type}` object React Native's FormData
- * knows; the global fetch of an Expo app (expo/fetch) does not read `uri` but asks the part for
- * its `bytes()`, so the part also carries that, reading the file only when the request is sent.
- * A missing or unreadable file rejects the request.
+ * The device's HTTP client. Multipart bodies are encoded here rather than by Expo's fetch, which
+ * would percent-encode every file name ("carte%20electeur.pdf"): each part carries the file's
+ * own name, as a browser sends it. The files are read when the request is sent; a missing or
+ * unreadable one rejects it.
  */
-export const http = createHttp(async (form, file) => {
-  const uri = fileUri(file.path);
-  const part = {
-    uri,
-    name: file.name,
-    type: file.type,
-    bytes: async (): Promise<Uint8Array> => {
-      const onDisk = new File(uri);
-      if (!onDisk.exists) throw new Error(`Fichier introuvable : ${file.name}`);
-      return onDisk.bytes();
-    },
+export const http = createHttp(async (fields, files) => {
+  const parts = [];
+  for (const file of files) parts.push({ ...file, bytes: await bytesOf(file) });
+  const boundary = multipartBoundary();
+  return {
+    body: encodeMultipart(fields, parts, boundary),
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
   };
-  form.append(file.field, part as unknown as Blob);
 });

@@ -1,4 +1,5 @@
 import { createHttp } from './http_core';
+import { pickedFile } from './web_file_registry';
 
 export type {
   Http,
@@ -11,16 +12,26 @@ export type {
 } from './http_core';
 export { HttpTimeoutError } from './http_core';
 
-/** The Blob behind a path: a picked file's blob URL (its "#/name" fragment is ignored) or data: URI. */
+/**
+ * The Blob behind a path: a picked file (also one read back after a reload, whose blob URL is
+ * gone), else what its URL fetches (a blob URL, its "#/name" fragment ignored, or a data: URI).
+ */
 async function blobOf(path: string, name: string): Promise<Blob> {
+  const kept = pickedFile(path);
+  if (kept) return kept;
   const answer = await fetch(path);
   if (!answer.ok) throw new Error(`Fichier illisible : ${name} (${answer.status})`);
   return answer.blob();
 }
 
 /** The browser's HTTP client: a file part is a Blob with the part's type and file name. */
-export const http = createHttp(async (form, file) => {
-  const blob = await blobOf(file.path, file.name);
-  const typed = blob.type === file.type ? blob : new Blob([blob], { type: file.type });
-  form.append(file.field, typed, file.name);
+export const http = createHttp(async (fields, files) => {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  for (const file of files) {
+    const blob = await blobOf(file.path, file.name);
+    const typed = blob.type === file.type ? blob : new Blob([blob], { type: file.type });
+    form.append(file.field, typed, file.name);
+  }
+  return { body: form };
 });

@@ -1,7 +1,7 @@
 /**
  * A small typed HTTP client over `fetch`, `FormData` and `AbortController`. Answers are read
- * whole as text; decoding is the caller's business. Only the file parts of a multipart body
- * differ between Android and the web, so each platform hands its own part builder in.
+ * whole as text; decoding is the caller's business. Only multipart bodies differ between
+ * Android and the web, so each platform hands its own body builder in.
  */
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
@@ -79,7 +79,6 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
 
-const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 const ENCODED_SCHEME = /^(file|content):/i;
 
 /**
@@ -107,13 +106,11 @@ export function resolveFile(file: MultipartFile): ResolvedFile {
   return { field: file.field, path: file.path, name, type: file.type ?? mediaTypeOf(name) };
 }
 
-/** A plain path becomes a "file://" URI; anything with a scheme is kept. */
-export function fileUri(path: string): string {
-  return SCHEME.test(path) ? path : `file://${path.startsWith('/') ? '' : '/'}${path}`;
-}
-
-/** Adds one file part to a multipart body: a `{uri, name, type}` object on Android, a Blob on the web. */
-export type FilePartAppender = (form: FormData, file: ResolvedFile) => Promise<void>;
+/** A multipart body and the headers it needs: a body of its own on Android, FormData on the web. */
+export type MultipartBodyBuilder = (
+  fields: readonly (readonly [string, string])[],
+  files: readonly ResolvedFile[],
+) => Promise<{ body: BodyInit; headers?: Record<string, string> }>;
 
 async function exchange(
   url: string,
@@ -145,7 +142,7 @@ async function exchange(
   }
 }
 
-export function createHttp(appendFile: FilePartAppender): Http {
+export function createHttp(buildMultipart: MultipartBodyBuilder): Http {
   return {
     send(request) {
       return exchange(
@@ -156,12 +153,13 @@ export function createHttp(appendFile: FilePartAppender): Http {
     },
 
     async sendMultipart(request) {
-      const form = new FormData();
-      for (const [name, value] of request.fields ?? []) form.append(name, value);
-      for (const file of request.files ?? []) await appendFile(form, resolveFile(file));
+      const { body, headers } = await buildMultipart(
+        request.fields ?? [],
+        (request.files ?? []).map(resolveFile),
+      );
       return exchange(
         request.url,
-        { method: request.method, headers: { ...request.headers }, body: form },
+        { method: request.method, headers: { ...request.headers, ...headers }, body },
         request.timeoutMs,
       );
     },

@@ -19,11 +19,24 @@ export function lastUriSegment(uri: string): string {
   }
 }
 
-/** One picked file: its path in the app's own folder and its real name (the path's last segment). */
+/**
+ * A file the candidate picked, not yet kept by the app: the caller checks it, then keeps it
+ * (a copy in the app's documents, under its name) or lets it go.
+ */
 export interface PickedFile {
-  path: string;
+  /** The file's own name. */
   name: string;
+  /** Its length in bytes. */
+  size: number;
+  /** Where the picker left it: a content:// address, a file in the app's cache, a blob path. */
+  source: string;
 }
+
+/** The folder of the app's documents where picked files are kept. */
+export const PICKED_FOLDER = 'picked';
+
+/** Whose copies: each screen keeps its picked files apart and removes only its own. */
+export type PickOwner = 'candidature' | 'recours' | 'profil';
 
 export type ImageSource = 'gallery' | 'camera';
 

@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { filePath, fileUri } from './file_uri';
 import {
   fitWithin,
   lastUriSegment,
@@ -12,39 +13,51 @@ import {
   type ImagePickOptions,
   type ImageSource,
   type PickedFile,
+  type PickOwner,
+  PICKED_FOLDER,
 } from './picked_file_name';
 
-export type { DocumentPickOptions, ImagePickOptions, ImageSource, PickedFile };
+export type { DocumentPickOptions, ImagePickOptions, ImageSource, PickedFile, PickOwner };
 
-function pathOf(uri: string): string {
-  return uri
-    .replace(/^file:\/\//, '')
-    .split('/')
-    .map((segment) => {
-      try {
-        return decodeURIComponent(segment);
-      } catch {
-        return segment;
-      }
-    })
-    .join('/');
+/** Where kept copies live: picked/<owner>/<one folder per copy>/<the file's own name>. */
+function ownerFolder(owner: PickOwner): string {
+  return `${filePath(Paths.document.uri)}/${PICKED_FOLDER}/${owner}`;
+}
+
+function isKeptCopy(path: string): boolean {
+  const root = `${filePath(Paths.document.uri)}/${PICKED_FOLDER}/`;
+  if (!path.startsWith(root)) return false;
+  // <owner>/<folder>/<name>: nothing outside a copy's own folder is ever removed.
+  const segments = path.slice(root.length).split('/');
+  return segments.length === 3 && segments.every((s) => s !== '' && s !== '.' && s !== '..');
+}
+
+/** A file the image picker or the image manipulator left in the app's cache. */
+function isInCache(uri: string): boolean {
+  return /^file:/i.test(uri) && filePath(uri).startsWith(`${filePath(Paths.cache.uri)}/`);
+}
+
+/** The picker's size when it gave one, else the file's own; a length that cannot be read fails. */
+function sizeOf(uri: string, reported: number | null | undefined): number {
+  if (typeof reported === 'number' && reported >= 0) return reported;
+  const size = new File(uri).size;
+  if (typeof size !== 'number') throw new Error('Taille du fichier illisible');
+  return size;
+}
+
+function removeFromCache(uri: string): void {
+  if (!isInCache(uri)) return;
+  try {
+    new File(uri).delete();
+  } catch {
+    // The system empties the cache anyway.
+  }
 }
 
 /**
- * Copies a picked file into its own folder under the app's documents, keeping its name, so the
- * path's last segment is the real file name and two picks of "scan.pdf" never overwrite each
- * other.
+ * The device's image and document pickers. A pick is only looked at (name and size): nothing is
+ * copied until the caller keeps it, so a refused file never reaches the app's documents.
  */
-async function keep(sourceUri: string, name: string): Promise<PickedFile> {
-  const folder = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
-  const directory = new Directory(Paths.document, 'picked', folder);
-  directory.create({ intermediates: true, idempotent: true });
-  const target = new File(directory, name);
-  await new File(sourceUri).copy(target);
-  return { path: `${pathOf(directory.uri).replace(/\/+$/, '')}/${name}`, name };
-}
-
-/** The device's image and document pickers. */
 export const pickers = {
   /** One image from the gallery or the camera; null when the candidate cancels. */
   async pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedFile | null> {
@@ -66,28 +79,76 @@ export const pickers = {
     const fallback = lastUriSegment(asset.uri) || `photo_${Date.now()}.jpg`;
     const name = safePickedFileName(asset.fileName, safePickedFileName(fallback, 'photo.jpg'));
     const size = fitWithin(asset.width, asset.height, options.maxSize);
-    if (!size) return keep(asset.uri, name);
+    if (!size) return { name, size: sizeOf(asset.uri, asset.fileSize), source: asset.uri };
     const png = /\.png$/i.test(name);
     const scaled = await manipulateAsync(asset.uri, [{ resize: size }], {
       compress: options.quality / 100,
       format: png ? SaveFormat.PNG : SaveFormat.JPEG,
     });
-    return keep(scaled.uri, name);
+    removeFromCache(asset.uri);
+    return { name, size: sizeOf(scaled.uri, null), source: scaled.uri };
   },
 
-  /** Documents limited to the given extensions; null when the candidate cancels. */
+  /**
+   * Documents limited to the given extensions; null when the candidate cancels. They stay where
+   * the system's picker found them until kept (no copy in the cache).
+   */
   async pickDocuments(options: DocumentPickOptions): Promise<PickedFile[] | null> {
     const result = await DocumentPicker.getDocumentAsync({
       type: mediaTypesFor(options.extensions),
       multiple: options.multiple,
-      copyToCacheDirectory: true,
+      copyToCacheDirectory: false,
     });
     if (result.canceled) return null;
-    const kept: PickedFile[] = [];
-    for (const asset of result.assets) {
-      if (!asset.uri) continue;
-      kept.push(await keep(asset.uri, safePickedFileName(asset.name, lastUriSegment(asset.uri))));
+    return result.assets
+      .filter((asset) => asset.uri)
+      .map((asset) => ({
+        name: safePickedFileName(asset.name, lastUriSegment(asset.uri)),
+        size: sizeOf(asset.uri, asset.size),
+        source: asset.uri,
+      }));
+  },
+
+  /**
+   * Copies the file into its own folder under the app's documents, keeping its name, so the
+   * path's last segment is the real file name and two picks of "scan.pdf" never overwrite each
+   * other; resolves to the copy's path.
+   */
+  async keep(file: PickedFile, owner: PickOwner): Promise<string> {
+    const folder = `${ownerFolder(owner)}/${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+    new Directory(fileUri(folder)).create({ intermediates: true, idempotent: true });
+    const path = `${folder}/${file.name}`;
+    await new File(file.source).copy(new File(fileUri(path)));
+    removeFromCache(file.source);
+    return path;
+  },
+
+  /** Lets a pick go without keeping it; never fails. */
+  async release(file: PickedFile): Promise<void> {
+    removeFromCache(file.source);
+  },
+
+  /** Removes a kept copy with its folder; any other path is left alone. Never fails. */
+  async discard(path: string): Promise<void> {
+    if (!isKeptCopy(path)) return;
+    try {
+      new Directory(fileUri(path.slice(0, path.lastIndexOf('/')))).delete();
+    } catch {
+      // Already gone.
     }
-    return kept;
+  },
+
+  /** Every copy this owner keeps right now. */
+  listKept(owner: PickOwner): string[] {
+    const folder = new Directory(fileUri(ownerFolder(owner)));
+    if (!folder.exists) return [];
+    const paths: string[] = [];
+    for (const entry of folder.list()) {
+      if (!(entry instanceof Directory)) continue;
+      for (const file of entry.list()) {
+        if (file instanceof File) paths.push(filePath(file.uri));
+      }
+    }
+    return paths;
   },
 };

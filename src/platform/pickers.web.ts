@@ -4,10 +4,11 @@ import {
   type ImagePickOptions,
   type ImageSource,
   type PickedFile,
+  type PickOwner,
 } from './picked_file_name';
-import { registerPickedFile } from './web_file_registry';
+import { forgetPickedFile, registerPickedFile } from './web_file_registry';
 
-export type { DocumentPickOptions, ImagePickOptions, ImageSource, PickedFile };
+export type { DocumentPickOptions, ImagePickOptions, ImageSource, PickedFile, PickOwner };
 
 /** The browser's file chooser; resolves with the chosen files, or null when it is cancelled. */
 function choose(accept: string, multiple: boolean, capture: boolean): Promise<File[] | null> {
@@ -29,21 +30,39 @@ function choose(accept: string, multiple: boolean, capture: boolean): Promise<Fi
   });
 }
 
-function keep(file: File): PickedFile {
+function picked(file: File): PickedFile {
   const name = safePickedFileName(file.name, 'fichier');
-  return { path: registerPickedFile(name, file), name };
+  return { name, size: file.size, source: registerPickedFile(name, file) };
 }
 
 export const pickers = {
   // The browser uploads the chosen file as it is: no scaling here.
   async pickImage(source: ImageSource, _options: ImagePickOptions): Promise<PickedFile | null> {
     const chosen = await choose('image/*', false, source === 'camera');
-    return chosen ? keep(chosen[0]) : null;
+    return chosen ? picked(chosen[0]) : null;
   },
 
   async pickDocuments(options: DocumentPickOptions): Promise<PickedFile[] | null> {
     const accept = options.extensions.map((e) => `.${e}`).join(',');
     const chosen = await choose(accept, options.multiple, false);
-    return chosen ? chosen.map(keep) : null;
+    return chosen ? chosen.map(picked) : null;
+  },
+
+  // A picked file is already addressable for the page's life: keeping it copies nothing, and
+  // nothing outlives the page to be cleaned up later.
+  async keep(file: PickedFile, _owner: PickOwner): Promise<string> {
+    return file.source;
+  },
+
+  async release(file: PickedFile): Promise<void> {
+    forgetPickedFile(file.source);
+  },
+
+  async discard(path: string): Promise<void> {
+    forgetPickedFile(path);
+  },
+
+  listKept(_owner: PickOwner): string[] {
+    return [];
   },
 };

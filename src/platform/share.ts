@@ -1,5 +1,7 @@
 import Share from 'react-native-share';
 
+import { fileUri } from './file_uri';
+
 export interface ShareFileRequest {
   /** Absolute path of the file on the device. */
   path: string;
@@ -8,10 +10,6 @@ export interface ShareFileRequest {
   text: string;
   /** By default the file is a PDF. */
   mimeType?: string;
-}
-
-function fileUri(path: string): string {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path) ? path : `file://${path}`;
 }
 
 /** The system share sheet for one file. */

@@ -38,7 +38,7 @@ function eventItems(decoded: JsonValue): unknown[] {
 
 /** An ended session and an HTML page have their own forms; the rest is a connection failure. */
 function failureOf(error: unknown): FailureResult {
-  if (error instanceof SessionExpiredError) return { ...sessionExpiredFailure() };
+  if (error instanceof SessionExpiredError) return sessionExpiredFailure();
   if (error instanceof HtmlAnswerError) {
     return { success: false, error: error.message, details: NON_JSON_DETAILS };
   }

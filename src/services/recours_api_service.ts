@@ -1,5 +1,4 @@
 import { ApiConfig } from '../config/api_config';
-import { files } from '../platform/files';
 import type { HttpResponse } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { errorText, log } from '../utils/log';
@@ -162,9 +161,15 @@ export class RecoursApiService {
     }
   }
 
-  /** The cached list while it is at most ten minutes old, else the server's. */
+  /**
+   * The cached list while it is at most ten minutes old, else the server's. Without a session
+   * nothing is shown, not even the cache: it is only ever the signed-in candidate's.
+   */
   static async getMesRecoursWithCache(): Promise<RecoursListResult> {
     try {
+      if ((await RecoursApiService._getStoredToken()) === null) {
+        return { success: false, error: MISSING_TOKEN };
+      }
       const cached = await RecoursApiService._getCachedRecours();
       if (cached !== null) return { success: true, data: cached, from_cache: true };
       return await RecoursApiService.getMesRecours();
@@ -265,18 +270,20 @@ export class RecoursApiService {
 
   /**
    * Keys "files" (more than five) or "file_" + index, in index order; an empty map when every
-   * file passes. Rejects when a file's length cannot be read.
+   * file passes. Each file comes with its name and length, so new picks are checked before
+   * anything is copied.
    */
-  static async validateFiles(paths: readonly string[]): Promise<Map<string, string>> {
+  static validateFiles(
+    files: readonly { readonly name: string; readonly size: number }[],
+  ): Map<string, string> {
     const errors = new Map<string, string>();
-    if (paths.length > MAX_RECOURS_FILES) {
+    if (files.length > MAX_RECOURS_FILES) {
       errors.set('files', 'Maximum 5 fichiers autorisés');
       return errors;
     }
-    for (const [index, path] of paths.entries()) {
-      const name = lastPathSegment(path).toLowerCase();
-      const size = await files.size(path);
-      if (size > MAX_RECOURS_FILE_BYTES) {
+    for (const [index, file] of files.entries()) {
+      const name = file.name.toLowerCase();
+      if (file.size > MAX_RECOURS_FILE_BYTES) {
         errors.set(`file_${index}`, `Le fichier ${name} est trop volumineux (max 5MB)`);
       } else if (!ALLOWED_EXTENSIONS.some((extension) => name.endsWith(extension))) {
         errors.set(

@@ -35,7 +35,6 @@ const LOGO_BOX = { width: 192, height: 78 };
 const BADGE_BOX = { width: 74, height: 78 };
 
 const INSTITUTION = 'Corvane';
-const POSTAL_ADDRESS = 'Boulevard du 30 Juin, Gombe, Kinshasa, RDC';
 
 // Documents table: lines of 0.5 and cells padded by 8; the first column is 100 wide, the other
 // two share the rest 2 : 3 (widths given to the writer are those inside the padding).
@@ -617,7 +616,7 @@ export class FicheSoumissionTemplate {
       unbreakable: true,
       stack: [
         { text: INSTITUTION, bold: true, fontSize: 9, color: NAVY },
-        contact(`Adresse : ${POSTAL_ADDRESS}`, 2),
+        contact(`Adresse : ${SchoolLinks.postalAddress}`, 2),
         contact(`Site web : ${websiteHost()}`, 1),
         contact(`Email : ${SchoolLinks.contactEmail}`, 1),
         {

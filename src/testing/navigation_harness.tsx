@@ -68,6 +68,18 @@ export async function renderStack(
 }
 
 /**
+ * Makes a navigation call as a tap would, inside act(), and hands back what it returned; a
+ * push's promise is not waited for (its page closes much later).
+ */
+export function navigating<T>(call: () => T): T {
+  let result: { value: T } | undefined;
+  act(() => {
+    result = { value: call() };
+  });
+  return result!.value;
+}
+
+/**
  * Lets timers and animation frames run for ms, one frame at a time, so that React renders
  * between frames as it would on a device (updates inside one `act` wait for its end).
  */

@@ -45,6 +45,8 @@ export type RootStackParamList = {
   ModifierMotDePasse: NavigationParams | undefined;
   Notifications: NavigationParams | undefined;
   CandidatureProcess: NavigationParams | undefined;
+  KarvoQuiloChat: NavigationParams | undefined;
+  Calendar: NavigationParams | undefined;
   Quiz: NavigationParams | undefined;
 };
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BlurView } from 'expo-blur';
 
 import { Curves, easing, sampledInterpolation, type Curve } from '../utils/curves';
@@ -112,6 +112,8 @@ export interface AnimatedPopupChildProps {
   delay?: number;
   duration?: number;
   curve?: Curve;
+  /** The wrapper's own layout, e.g. to let a scrolling child shrink within the dialog. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -124,6 +126,7 @@ export function AnimatedPopupChild({
   delay = 0,
   duration = 200,
   curve = Curves.easeOutCubic,
+  style,
 }: AnimatedPopupChildProps) {
   const [controller] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
@@ -152,17 +155,20 @@ export function AnimatedPopupChild({
     <Animated.View
       testID="animated-popup-child"
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-      style={{
-        opacity: controller,
-        transform: [
-          {
-            translateY: controller.interpolate({
-              inputRange: [0, 1],
-              outputRange: [height * 0.1, 0],
-            }),
-          },
-        ],
-      }}
+      style={[
+        style,
+        {
+          opacity: controller,
+          transform: [
+            {
+              translateY: controller.interpolate({
+                inputRange: [0, 1],
+                outputRange: [height * 0.1, 0],
+              }),
+            },
+          ],
+        },
+      ]}
     >
       {child ?? children}
     </Animated.View>

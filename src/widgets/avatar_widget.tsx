@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageProgressEventDataIOS } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageProgressEventDataIOS,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -20,6 +27,13 @@ const NO_CACHE_HEADERS = {
   Pragma: 'no-cache',
   Expires: '0',
 };
+
+// While a picture loads, react-native-web also draws it, which asks the server for it a second
+// time; a placeholder shown meanwhile leaves one request per picture (a missing one: one 404).
+const WEB_LOADING_PLACEHOLDER =
+  Platform.OS === 'web'
+    ? { uri: 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==' }
+    : undefined;
 
 const INITIALS_BLUE = '#2196F3';
 const LOADING_GREY = '#E0E0E0';
@@ -116,6 +130,7 @@ export function UserAvatar({ userInfo, size, borderRadius }: UserAvatarProps) {
       <Image
         testID="user-avatar-image"
         source={{ uri: bustedUrl, headers: NO_CACHE_HEADERS }}
+        defaultSource={WEB_LOADING_PLACEHOLDER}
         resizeMode="cover"
         fadeDuration={0}
         style={[StyleSheet.absoluteFill, { opacity: loaded === bustedUrl ? 1 : 0 }]}

@@ -119,7 +119,7 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={200} {...PIECE}>
         <Text style={[styles.title, { color: theme.colors.primary }]}>
-          Activer l&apos;authentification biométrique ?
+          {"Activer l'authentification biométrique\u00A0?"}
         </Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={300} {...PIECE}>

@@ -24,6 +24,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppThemes, useAppTheme, type AppTheme } from '../common/app_themes';
+import { onEscapeKey } from '../platform/escape_key';
 import { Curves, sampledInterpolation } from '../utils/curves';
 import { log } from '../utils/log';
 import { NATIVE_DRIVER } from '../utils/native_driver';
@@ -228,13 +229,16 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         accessibilityLabel="Ignorer"
         onPress={entry.barrierDismissible ? () => scope.close(undefined) : undefined}
       />
+      {/* The two full-screen boxes over the barrier let every tap beside the dialog through to
+          it. The web drops pointerEvents from a style that is not a static sheet, so it is
+          given as a prop. */}
       <KeyboardAvoidingView
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        pointerEvents="box-none"
         style={[
           StyleSheet.absoluteFill,
           styles.centre,
           {
-            pointerEvents: 'box-none',
             paddingTop: insets.top,
             paddingBottom: insets.bottom,
             paddingLeft: insets.left,
@@ -244,6 +248,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       >
         <Animated.View
           testID="dialog-content"
+          pointerEvents="box-none"
           style={[styles.content, transition.contentStyle?.(progress)]}
         >
           <DialogContext.Provider value={scope}>{content}</DialogContext.Provider>
@@ -283,12 +288,21 @@ export function DialogHost() {
   const hasOpen = list.some((e) => !e.closing);
   useEffect(() => {
     if (!hasOpen) return;
+    const topOpen = () => [...entries].reverse().find((e) => !e.closing);
     // Registered again at every change, so it stays the newest listener and runs first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = [...entries].reverse().find((e) => !e.closing);
+      const top = topOpen();
       return top ? closeDialog(top.id, undefined) : false;
     });
-    return () => subscription.remove();
+    // A keyboard's Escape dismisses the top dialog as a tap beside it would.
+    const stopEscape = onEscapeKey(() => {
+      const top = topOpen();
+      return top?.barrierDismissible === true && closeDialog(top.id, undefined);
+    });
+    return () => {
+      subscription.remove();
+      stopEscape();
+    };
   }, [hasOpen, list]);
 
   if (list.length === 0) return null;
@@ -304,10 +318,5 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   // Full width so a dialog can size itself on the screen; taps beside it reach the barrier.
-  content: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    maxHeight: '100%',
-    pointerEvents: 'box-none',
-  },
+  content: { alignSelf: 'stretch', alignItems: 'center', maxHeight: '100%' },
 });

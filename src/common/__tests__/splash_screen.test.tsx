@@ -17,14 +17,20 @@ import {
   SplashScreen,
   mottoSpans,
   randomTypingDelays,
+  splashLayout,
   type SplashScreenProps,
 } from '../splash_screen';
 
 jest.mock('../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
 
-// The splash sizes itself on the window.
-const WINDOW = Dimensions.get('window');
-const W = WINDOW.width;
+// The splash sizes itself on the window: here a phone held upright, where the logo's and the
+// coat of arms' fractions are of the screen's own width.
+const PHONE = { width: 412, height: 915, scale: 1, fontScale: 1 };
+const W = PHONE.width;
+const JEST_WINDOW = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+
+beforeAll(() => Dimensions.set({ window: PHONE, screen: PHONE }));
+afterAll(() => Dimensions.set(JEST_WINDOW));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -168,7 +174,7 @@ describe('SplashScreen timeline', () => {
     await at(8440);
     expect(screen.queryByTestId('splash-checkerboard')).toBeNull();
     await at(8440 + 900);
-    const expected = new CheckerboardPainter(0.5, WINDOW).paint();
+    const expected = new CheckerboardPainter(0.5, PHONE).paint();
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.length).toBeLessThan(48);
     for (const cell of expected) {
@@ -299,5 +305,33 @@ describe('splash parts', () => {
     expect(
       new CheckerboardPainter(0.6, size).shouldRepaint(new CheckerboardPainter(0.5, size)),
     ).toBe(true);
+  });
+});
+
+describe('splashLayout', () => {
+  it('keeps the screen width and the 300 px rise on a phone held upright', () => {
+    expect(splashLayout(412, 915)).toEqual({ side: 412, rise: 300 });
+    expect(splashLayout(400, 1000)).toEqual({ side: 400, rise: 300 });
+  });
+
+  // The pieces where they end: the logo risen at 0.7, the coat of arms at 0.6, the motto's two
+  // lines above 85 % of the height.
+  it.each([
+    [1280, 800],
+    [915, 412],
+    [800, 1280],
+    [360, 640],
+    [320, 480],
+  ])('fits every piece in a %d × %d window without overlap', (width, height) => {
+    const { side, rise } = splashLayout(width, height);
+    const logo = { top: height / 2 - rise - 0.35 * side, bottom: height / 2 - rise + 0.35 * side };
+    const arms = { top: height / 2 - 0.3 * side, bottom: height / 2 + 0.3 * side };
+    expect(side).toBeLessThanOrEqual(width);
+    expect(rise).toBeLessThanOrEqual(300);
+    expect(logo.top).toBeGreaterThanOrEqual(0);
+    expect(logo.bottom).toBeLessThanOrEqual(arms.top);
+    expect(arms.bottom).toBeLessThanOrEqual(0.85 * height - 60);
+    // As large as that allows: a third of the height at least.
+    expect(side).toBeGreaterThan(height / 3);
   });
 });

@@ -1,4 +1,3 @@
-import { files } from '../../platform/files';
 import { pickers, type PickedFile } from '../../platform/pickers';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
 import { errorText } from '../../utils/log';
@@ -57,9 +56,10 @@ export function fileKind(path: string): FileKind {
 
 /**
  * Why a file is refused, or null when it is accepted: at most 5 MB, then by the end of its
- * lower-cased path, an image PNG, JPG or JPEG and a document PDF or DOCX.
+ * lower-cased name (the path's last segment), an image PNG, JPG or JPEG and a document PDF or
+ * DOCX.
  */
-export function fileRefusal(path: string, bytes: number, isImage: boolean): string | null {
+export function fileRefusal(name: string, bytes: number, isImage: boolean): string | null {
   if (bytes > MAX_FILE_BYTES) {
     return (
       'Le fichier dépasse la taille maximale autorisée de 5 MB.\n' +
@@ -67,7 +67,7 @@ export function fileRefusal(path: string, bytes: number, isImage: boolean): stri
       getFileSizeText(bytes)
     );
   }
-  const lower = path.toLowerCase();
+  const lower = name.toLowerCase();
   if (isImage) {
     return /\.(png|jpg|jpeg)$/.test(lower)
       ? null
@@ -102,8 +102,9 @@ async function obtain(choice: PickChoice): Promise<PickedFile | null> {
 }
 
 /**
- * Picks one attachment: the chooser, then the picker, then the checks. The mode decides the
- * checks, not the option chosen. A refused file keeps the slot's previous file.
+ * Picks one attachment: the chooser, then the picker, then the checks, and only then a copy is
+ * kept. The mode decides the checks, not the option chosen. A refused file is never copied and
+ * keeps the slot's previous file.
  */
 export async function pickCandidatureFile(deps: PickFileDeps): Promise<void> {
   const choice = await deps.choose();
@@ -111,16 +112,24 @@ export async function pickCandidatureFile(deps: PickFileDeps): Promise<void> {
   const type = deps.isImage ? 'image' : 'document';
   try {
     const picked = await obtain(choice);
-    if (!picked || !picked.path || !deps.isMounted()) return;
-    const bytes = await files.size(picked.path);
-    if (!deps.isMounted()) return;
-    const refusal = fileRefusal(picked.path, bytes, deps.isImage);
+    if (!picked) return;
+    if (!deps.isMounted()) {
+      await pickers.release(picked);
+      return;
+    }
+    const refusal = fileRefusal(picked.name, picked.size, deps.isImage);
     if (refusal !== null) {
+      await pickers.release(picked);
       deps.showError(refusal);
       return;
     }
-    deps.store(picked.path);
-    void FirebaseAnalyticsService.trackFileUpload(type, fileNameOf(picked.path), bytes);
+    const path = await pickers.keep(picked, 'candidature');
+    if (!deps.isMounted()) {
+      await pickers.discard(path);
+      return;
+    }
+    deps.store(path);
+    void FirebaseAnalyticsService.trackFileUpload(type, picked.name, picked.size);
   } catch (error) {
     if (!deps.isMounted()) return;
     const text = errorText(error);

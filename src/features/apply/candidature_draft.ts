@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import { preferences, PreferenceTypeError } from '../../platform/preferences';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
 import {
   DEFAULT_INDICATIF,
@@ -13,6 +13,7 @@ import {
   STEP_COUNT,
   TYPES_PIECE_IDENTITE,
 } from './candidature_options';
+import { ACTE_ADMISSION_TILE, DOCUMENT_TILES } from './candidature_attachments';
 import {
   CHOICE_KEYS,
   DEFAULT_POURCENTAGE,
@@ -85,6 +86,9 @@ export type DraftRead =
   | { kind: 'expired' }
   | { kind: 'invalid' }
   | { kind: 'restored'; draft: RestoredDraft };
+
+/** A stored draft as the form finds it; unreadable when the store itself failed. */
+export type StoredDraft = DraftRead | { kind: 'unreadable' };
 
 class WrongKind extends Error {}
 
@@ -217,6 +221,17 @@ export function restoredFilieres(filieres: readonly string[], draft: RestoredDra
   return next;
 }
 
+/** The files a restored draft names that are no longer on the device, in the form's order. */
+export function missingDraftFiles(
+  draft: RestoredDraft,
+  fileExists: (path: string) => boolean,
+): FileSlot[] {
+  return FILE_SLOTS.filter((slot) => {
+    const path = draft[slot];
+    return !!path && !fileExists(path);
+  });
+}
+
 /**
  * Applies a restored draft over the form's values: every member replaces its value, a picked
  * birth date only when the draft has one, and a file only when it is still on the device;
@@ -233,11 +248,31 @@ export function applyDraft(
     ...draft,
     dateNaissanceDate: draft.dateNaissanceDate ?? current.dateNaissanceDate,
   };
+  const missing = missingDraftFiles(draft, fileExists);
   for (const slot of FILE_SLOTS) {
     const path = draft[slot];
-    next[slot] = path && fileExists(path) ? path : current[slot];
+    next[slot] = path && !missing.includes(slot) ? path : current[slot];
   }
   return repairChoices(next, filieres);
+}
+
+// The files as the form names them.
+const FILE_LABELS = new Map<FileSlot, string>([
+  ['photo', 'Photo'],
+  ...DOCUMENT_TILES.map(({ slot, label }): [FileSlot, string] => [slot, label]),
+  [ACTE_ADMISSION_TILE.slot, ACTE_ADMISSION_TILE.label],
+]);
+
+/**
+ * What the candidate is told once a draft is restored: everything came back, or which files
+ * must be joined again (a file removed from the device, or one picked in a browser that could
+ * not keep it).
+ */
+export function restoredDraftMessage(missing: readonly FileSlot[]): string {
+  if (missing.length === 0) return 'Vos données précédentes ont été restaurées';
+  const which = missing.length === 1 ? 'ce fichier' : 'ces fichiers';
+  const labels = missing.map((slot) => FILE_LABELS.get(slot) ?? slot).join(', ');
+  return `Vos données précédentes ont été restaurées, sauf ${which}, à joindre de nouveau\u00A0: ${labels}.`;
 }
 
 // Every write and removal of the draft runs in turn, so a removal after a successful
@@ -255,31 +290,43 @@ export function clearDraft(): Promise<void> {
   return inTurn(() => preferences.remove(DRAFT_KEY));
 }
 
-/** Reads the stored draft text; a store failure reads as no draft. */
-export async function loadDraftText(): Promise<string | null> {
+/**
+ * Reads the stored draft at `now`. A value of another type is a damaged draft; any other store
+ * failure leaves it unreadable.
+ */
+export async function loadDraft(now: () => number): Promise<StoredDraft> {
+  let text: string | null;
   try {
-    return await preferences.getString(DRAFT_KEY);
-  } catch {
-    return null;
+    text = await preferences.getString(DRAFT_KEY);
+  } catch (error) {
+    return { kind: error instanceof PreferenceTypeError ? 'invalid' : 'unreadable' };
   }
+  return readDraft(text, now());
 }
 
 /**
- * One form visit's draft writer. Once the visit's submission has succeeded it writes nothing
- * more, and removes the draft after any save already under way.
+ * One form visit's draft writer. It writes nothing until the stored draft has been read, so a
+ * form closed or ticking before its restore never replaces the draft with empty values; once
+ * the visit's submission has succeeded it writes nothing more, and removes the draft after any
+ * save already under way.
  */
 export class CandidatureDraftWriter {
-  private submitted = false;
+  private state: 'restoring' | 'open' | 'submitted' = 'restoring';
 
   get isClosed(): boolean {
-    return this.submitted;
+    return this.state === 'submitted';
+  }
+
+  /** The stored draft has been read (restored, expired, damaged or absent): saves may begin. */
+  open(): void {
+    if (this.state === 'restoring') this.state = 'open';
   }
 
   /** Saves these values (read by the caller at the moment of the save); failures are swallowed. */
   save(values: CandidatureValues): Promise<void> {
-    if (this.submitted) return Promise.resolve();
+    if (this.state !== 'open') return Promise.resolve();
     return inTurn(async () => {
-      if (this.submitted) return;
+      if (this.state !== 'open') return;
       await preferences.setString(DRAFT_KEY, encodeDraft(values, Date.now()));
       void FirebaseAnalyticsService.trackAutoSave(values.currentStep);
     });
@@ -287,7 +334,7 @@ export class CandidatureDraftWriter {
 
   /** After a successful submission: no draft is written again, and the stored one goes. */
   closeAfterSubmission(): Promise<void> {
-    this.submitted = true;
+    this.state = 'submitted';
     return clearDraft();
   }
 }

@@ -173,7 +173,7 @@ export function EducationStep({
           />
           {typedShown ? (
             <Text style={[styles.typed, { color: theme.colors.onSurface }]} testID="filiere-saisie">
-              {'Filière saisie : ' + values.autreFiliere}
+              {'Filière saisie\u00A0: ' + values.autreFiliere}
             </Text>
           ) : null}
           <View>

@@ -7,6 +7,9 @@ import {
   View,
   useWindowDimensions,
   type KeyboardTypeOptions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -182,10 +185,21 @@ export interface TappableFieldProps {
   validator?: Validator;
   icon?: string;
   iconColor?: string;
+  /** A long text wraps onto further lines instead of being cut. */
+  wraps?: boolean;
   testID?: string;
 }
 
-/** A read-only field that opens a chooser when tapped (drop-downs, the date). */
+interface WrappedTextProps {
+  style?: StyleProp<TextStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/**
+ * A read-only field that opens a chooser when tapped (drop-downs, the date). It is one button
+ * for assistive technologies, named by its label and holding the shown text as its value; the
+ * field drawn inside is only its look.
+ */
 export function TappableField({
   label,
   text,
@@ -194,6 +208,7 @@ export function TappableField({
   validator,
   icon = 'menu-down',
   iconColor,
+  wraps = false,
   testID,
 }: TappableFieldProps) {
   const theme = useAppTheme();
@@ -205,15 +220,30 @@ export function TappableField({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
+        aria-valuetext={text}
       >
-        <View style={{ pointerEvents: 'none' }}>
+        <View style={{ pointerEvents: 'none' }} aria-hidden>
           <TextInput
             {...inputDecoration(theme)}
             label={label}
             value={text}
             editable={false}
+            focusable={false}
             error={error !== null}
             right={<TextInput.Icon icon={icon} color={iconColor ?? theme.colors.onSurface} />}
+            // A choice is drawn as text, which wraps and lets the field grow, in place of a
+            // one-line input; an empty field keeps the input, which sizes its label.
+            {...(wraps && text !== ''
+              ? {
+                  multiline: true,
+                  // The field sizes its label on the layout it is handed.
+                  render: ({ style, onLayout }: WrappedTextProps) => (
+                    <Text style={[style, styles.wrapped]} onLayout={onLayout}>
+                      {text}
+                    </Text>
+                  ),
+                }
+              : null)}
           />
         </View>
       </Pressable>
@@ -251,7 +281,14 @@ function OptionList({
 }) {
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
-  const index = options.indexOf(current);
+  const scroll = useRef<ScrollView>(null);
+  // Options wrap, so the current one is scrolled to once it is laid out, two rows down.
+  const scrolled = useRef(false);
+  const showChoice = (y: number) => {
+    if (scrolled.current) return;
+    scrolled.current = true;
+    scroll.current?.scrollTo({ y: Math.max(0, y - 2 * OPTION_HEIGHT), animated: false });
+  };
   return (
     <View
       style={[
@@ -265,16 +302,14 @@ function OptionList({
       testID="option-list"
     >
       <Text style={[styles.optionTitle, { color: theme.colors.onSurface }]}>{title}</Text>
-      <ScrollView
-        contentOffset={{ x: 0, y: Math.max(0, index - 2) * OPTION_HEIGHT }}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">
         {options.map((option) => {
           const selected = option === current;
           return (
             <Pressable
               key={option}
               onPress={() => onChoose(option)}
+              onLayout={selected ? (e) => showChoice(e.nativeEvent.layout.y) : undefined}
               accessibilityRole="button"
               accessibilityLabel={option}
               accessibilityState={{ selected }}
@@ -284,7 +319,6 @@ function OptionList({
               ]}
             >
               <Text
-                numberOfLines={1}
                 style={[
                   styles.optionText,
                   { color: selected ? theme.colors.primary : theme.colors.onSurface },
@@ -329,6 +363,7 @@ export function FormDropdown({
       text={shown}
       value={shown}
       validator={validator}
+      wraps
       testID={testID}
       onPress={() => {
         void chooseOption(label, options, shown).then((chosen) => {
@@ -345,11 +380,14 @@ const styles = StyleSheet.create({
   optionBox: { borderRadius: 16, paddingVertical: 12, overflow: 'hidden' },
   optionTitle: { ...poppins(600), fontSize: 16, paddingHorizontal: 20, paddingBottom: 8 },
   option: {
-    height: OPTION_HEIGHT,
+    minHeight: OPTION_HEIGHT,
     paddingHorizontal: 20,
+    paddingVertical: 10,
+    gap: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   optionText: { ...poppins(400), fontSize: 14, flex: 1 },
+  wrapped: { flexWrap: 'wrap' },
 });

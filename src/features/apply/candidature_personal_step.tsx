@@ -175,7 +175,7 @@ export function PersonalStep({
   const theme = useAppTheme();
 
   const openDatePicker = async () => {
-    const picked = await pickDate(birthDatePickOptions());
+    const picked = await pickDate({ ...birthDatePickOptions(), dark: theme.app.isDark });
     if (picked && isMounted()) {
       update({ dateNaissanceDate: picked, dateNaissance: formatBirthDate(picked) });
     }

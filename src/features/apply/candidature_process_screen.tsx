@@ -5,13 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
+import type { PdfResult } from '../../models/pdf_result';
 import { UserInfo } from '../../models/user_info';
 import { files } from '../../platform/files';
+import { pickers } from '../../platform/pickers';
 import { AuthApiService } from '../../services/auth_api_service';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
 import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
+import { discardUnused } from '../../utils/picked_copies';
 import { SnackBar } from '../../widgets/snack_bar';
 import { pickCandidatureFile } from './candidature_attachments';
 import { AttachmentsStep } from './candidature_attachments_step';
@@ -25,8 +28,9 @@ import {
   applyDraft,
   CandidatureDraftWriter,
   clearDraft,
-  loadDraftText,
-  readDraft,
+  loadDraft,
+  missingDraftFiles,
+  restoredDraftMessage,
   restoredFilieres,
 } from './candidature_draft';
 import {
@@ -40,8 +44,7 @@ import { createFilieres, STEP_COUNT, stepName } from './candidature_options';
 import { PersonalStep } from './candidature_personal_step';
 import { CandidatureStepper } from './candidature_stepper';
 import {
-  _shareExistingPdf,
-  _sharePdfFromBytes,
+  _shareReceipt,
   _updateUserCacheWithPhoto,
   produceReceipt,
   sendCandidature,
@@ -54,6 +57,7 @@ import {
 import { SummaryStep } from './candidature_summary_step';
 import { checkStep, REQUIRED_DOCUMENTS } from './candidature_validators';
 import {
+  FILE_SLOTS,
   initialCandidatureValues,
   type CandidatureValues,
   type FileSlot,
@@ -62,8 +66,13 @@ import {
 export const AUTO_SAVE_INTERVAL_MS = 60_000;
 
 const RESTORED_GREEN = '#4CAF50';
+const PARTIAL_ORANGE = '#FF9800';
 const FAILURE_RED = '#EF5350';
 const DEFAULT_SNACK_MS = 4000;
+const NAV_BUTTON_HEIGHT = 48;
+const NAV_PADDING = 12;
+// The snack bar floats above the navigation buttons, which stay visible and tappable.
+const NAVIGATION_HEIGHT = NAV_BUTTON_HEIGHT + 2 * NAV_PADDING;
 
 interface SnackMessage {
   id: number;
@@ -126,29 +135,40 @@ export function CandidatureProcessScreen() {
 
   const _saveFormData = useCallback(() => draftWriter.save(valuesRef.current), [draftWriter]);
 
+  const slotPaths = useCallback(() => FILE_SLOTS.map((slot) => valuesRef.current[slot]), []);
+
   const _clearAutoSavedData = useCallback(() => clearDraft(), []);
 
+  // Saves begin once this has read the stored draft; a draft it cannot read is never overwritten.
   const _loadAutoSavedData = useCallback(async () => {
-    const read = readDraft(await loadDraftText(), Date.now());
-    if (!mounted.current) return;
+    const read = await loadDraft(Date.now);
+    if (!mounted.current || read.kind === 'unreadable') return;
     if (read.kind === 'expired') {
       await _clearAutoSavedData();
-      return;
+    } else if (read.kind === 'restored') {
+      // Choices are repaired against this visit's tables as the draft is applied.
+      const table = restoredFilieres(filieresRef.current, read.draft);
+      filieresRef.current = table;
+      setFilieres(table);
+      const missing = missingDraftFiles(read.draft, files.exists);
+      const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
+      update(next);
+      void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
+      // A partial restore says which files to join again, and stays long enough to be read.
+      if (missing.length === 0) showSnack(restoredDraftMessage(missing), RESTORED_GREEN, 3000);
+      else showSnack(restoredDraftMessage(missing), PARTIAL_ORANGE, 8000);
     }
-    if (read.kind !== 'restored') return;
-    // Choices are repaired against this visit's tables as the draft is applied.
-    const table = restoredFilieres(filieresRef.current, read.draft);
-    filieresRef.current = table;
-    setFilieres(table);
-    const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
-    update(next);
-    void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
-    showSnack('Vos données précédentes ont été restaurées', RESTORED_GREEN, 3000);
-  }, [_clearAutoSavedData, showSnack, update]);
+    draftWriter.open();
+  }, [_clearAutoSavedData, draftWriter, showSnack, update]);
 
   useEffect(() => {
     mounted.current = true;
-    void _loadAutoSavedData();
+    // Copies left by earlier visits, listed before this visit can keep one of its own: those the
+    // restored draft does not name go once it is read.
+    const leftovers = pickers.listKept('candidature');
+    void _loadAutoSavedData().then(() => {
+      if (mounted.current) discardUnused(leftovers, slotPaths());
+    });
     // _startAutoSave: every tick saves, whether or not anything changed.
     const autoSaveTimer = setInterval(() => void _saveFormData(), AUTO_SAVE_INTERVAL_MS);
     void _loadUserInfo().then((user) => {
@@ -161,8 +181,10 @@ export function CandidatureProcessScreen() {
       clearInterval(autoSaveTimer);
       // The values of this very moment; the write completes after the screen is gone.
       void _saveFormData();
+      // Once the candidature is in, its documents have nothing left to do on the device.
+      if (draftWriter.isClosed) discardUnused(slotPaths(), []);
     };
-  }, [_loadAutoSavedData, _saveFormData]);
+  }, [_loadAutoSavedData, _saveFormData, draftWriter, slotPaths]);
 
   const _validateCurrentStep = () => {
     const current = valuesRef.current;
@@ -201,10 +223,15 @@ export function CandidatureProcessScreen() {
     if (mounted.current) SnackBar.show(message, 'error', 3000);
   };
 
-  /** "Retour à l'accueil" closes the dialog, then every route above the first one. */
-  const _showSuccessDialog = () => {
+  /**
+   * "Retour à l'accueil" closes the dialog, then every route above the first one. Until then the
+   * dialog offers the receipt to the share sheet, whatever became of the snack bar.
+   */
+  const _showSuccessDialog = (receipt: PdfResult | null) => {
     if (!mounted.current) return;
-    void showCandidatureSuccessDialog().then((choice) => {
+    const onShare =
+      receipt === null ? undefined : () => void _shareReceipt(receipt, showShareFailure);
+    void showCandidatureSuccessDialog(onShare).then((choice) => {
       if (choice === 'home') AppNavigator.popToFirst();
     });
   };
@@ -224,36 +251,40 @@ export function CandidatureProcessScreen() {
     });
   };
 
-  /** Tells where the receipt went; the snack bars outlive the form, and so do their actions. */
-  const _reportReceipt = async () => {
-    const receipt = await produceReceipt(valuesRef.current);
-    if (!mounted.current) return;
-    if (receipt.kind === 'saved') {
-      SnackBar.show(
-        'PDF téléchargé avec succès dans le dossier Téléchargements !',
-        'success',
-        6000,
-        {
-          label: 'Partager',
-          onPress: () => void _shareExistingPdf(receipt.path, showShareFailure),
-        },
-      );
-    } else if (receipt.kind === 'sharing') {
-      SnackBar.show(
-        'PDF généré avec succès (non sauvegardé - permissions requises)',
-        'warning',
-        6000,
-        {
-          label: 'Partager',
-          onPress: () => void _sharePdfFromBytes(receipt.result, showShareFailure),
-        },
-      );
-    } else if (receipt.kind === 'failed') {
+  /**
+   * Tells where the receipt of these sent values went; the snack bars outlive the form, and so
+   * do their actions.
+   */
+  const _reportReceipt = async (sent: CandidatureValues): Promise<PdfResult | null> => {
+    const receipt = await produceReceipt(sent);
+    if (!mounted.current) return receipt;
+    if (receipt === null) {
       SnackBar.show(
         'Candidature soumise avec succès ! (Erreur lors de la génération du PDF)',
         'warning',
       );
+      return null;
     }
+    const share = {
+      label: 'Partager',
+      onPress: () => void _shareReceipt(receipt, showShareFailure),
+    };
+    if (receipt.isSaved) {
+      SnackBar.show(
+        'PDF téléchargé avec succès dans le dossier Téléchargements !',
+        'success',
+        6000,
+        share,
+      );
+    } else {
+      SnackBar.show(
+        'PDF généré avec succès (non sauvegardé - permissions requises)',
+        'warning',
+        6000,
+        share,
+      );
+    }
+    return receipt;
   };
 
   /**
@@ -274,8 +305,10 @@ export function CandidatureProcessScreen() {
       return;
     }
     setIsSubmitting(true);
+    // "Précédent" stays usable during the upload: the receipt shows what was sent, not later edits.
+    const sent = valuesRef.current;
     try {
-      const outcome = await sendCandidature(valuesRef.current);
+      const outcome = await sendCandidature(sent);
       if (outcome.success !== true) {
         // The sign-in screen says the session ended; the draft is saved as the form closes.
         if (isSessionExpired(outcome)) return;
@@ -289,8 +322,7 @@ export function CandidatureProcessScreen() {
       // From here on no draft is written again, not even by a save already under way.
       await draftWriter.closeAfterSubmission();
       await _updateUserCacheWithPhoto(outcome.token);
-      await _reportReceipt();
-      _showSuccessDialog();
+      _showSuccessDialog(await _reportReceipt(sent));
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }
@@ -314,8 +346,17 @@ export function CandidatureProcessScreen() {
       showFailure: (message) => showSnack(message, FAILURE_RED),
     });
 
+  /** The replaced copy goes once the draft names the new one. */
   const pickInto = (slot: FileSlot, isImage = false) => {
-    void _pickFile((path) => update({ [slot]: path }), { isImage });
+    void _pickFile(
+      (path) => {
+        const previous = valuesRef.current[slot];
+        update({ [slot]: path });
+        if (previous === null || previous === path) return;
+        void _saveFormData().then(() => discardUnused([previous], slotPaths()));
+      },
+      { isImage },
+    );
   };
 
   const _showFiliereDialog = async () => {
@@ -439,7 +480,7 @@ export function CandidatureProcessScreen() {
           duration={snack.duration}
           onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
           style={{ backgroundColor: snack.color }}
-          wrapperStyle={{ bottom: insets.bottom }}
+          wrapperStyle={{ bottom: insets.bottom + NAVIGATION_HEIGHT }}
           testID="candidature-snack"
         >
           <Text style={styles.snackText}>{snack.text}</Text>
@@ -476,11 +517,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: NAV_PADDING,
   },
   navButton: {
     width: 120,
-    height: 48,
+    height: NAV_BUTTON_HEIGHT,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

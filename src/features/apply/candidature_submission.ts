@@ -95,8 +95,10 @@ export function statutProCode(statutPro: string): string {
   );
 }
 
-/** A whole number as typed (an optional sign and digits only), or null. */
-function wholeNumber(text: string): number | null {
+/** A whole number as typed (an optional sign and digits only, spaces around), or null. */
+function wholeNumber(typed: string): number | null {
+  // Trimmed as the year's check trims it, so a year that passed the check is always sent.
+  const text = typed.trim();
   if (!/^[+-]?\d+$/.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
@@ -439,60 +441,39 @@ export async function _preparePdfData(v: CandidatureValues): Promise<Candidature
   });
 }
 
-export type ReceiptOutcome =
-  | { kind: 'saved'; path: string }
-  | { kind: 'sharing'; result: PdfResult }
-  | { kind: 'none' }
-  | { kind: 'failed' };
-
-/** The receipt step: builds the receipt and says where it went; never fails. */
-export async function produceReceipt(values: CandidatureValues): Promise<ReceiptOutcome> {
+/** The receipt step: builds the receipt and says where it went; null when it could not be made. */
+export async function produceReceipt(values: CandidatureValues): Promise<PdfResult | null> {
   try {
     const data = await _preparePdfData(values);
-    const result = await new PdfGeneratorService().generateAndDownloadPdf(data);
-    if (result.isSaved && result.filePath !== null) return { kind: 'saved', path: result.filePath };
-    if (!result.isSaved && result.pdfBytes !== null && result.pdfData !== null) {
-      return { kind: 'sharing', result };
-    }
-    return { kind: 'none' };
+    return await new PdfGeneratorService().generateAndDownloadPdf(data);
   } catch (error) {
     log(`⚠️ Reçu non généré: ${errorText(error)}`);
-    return { kind: 'failed' };
-  }
-}
-
-/** Shares the saved receipt; a failure is handed to `onError` with its text. */
-export async function _shareExistingPdf(
-  path: string,
-  onError: (message: string) => void,
-): Promise<void> {
-  try {
-    await share.shareFile({ path, subject: SHARE_SUBJECT, text: SHARE_TEXT });
-  } catch (error) {
-    onError(`Erreur lors du partage du PDF: ${errorText(error)}`);
+    return null;
   }
 }
 
 /**
- * Writes the unsaved receipt to the temporary folder, shares it and removes the copy 10 s after
- * the share sheet returned, whether or not it was shared.
+ * Shares the receipt: a copy under a fresh name in the temporary folder (the only one of the
+ * app's folders the share sheet's provider serves), removed 10 s after the sheet returned,
+ * whether or not it was shared. A failure is handed to `onError` with its text.
  */
-export async function _sharePdfFromBytes(
+export async function _shareReceipt(
   result: PdfResult,
   onError: (message: string) => void,
 ): Promise<void> {
-  const { pdfBytes, pdfData } = result;
-  if (pdfBytes === null || pdfData === null) return;
+  const { pdfData } = result;
   try {
-    const path = `${files.temporaryDirectory()}/${result.suggestedFileName}`;
-    await files.writeBytes(path, pdfBytes);
+    const copy = `${files.temporaryDirectory()}/${result.suggestedFileName}`;
+    await files.writeBytes(copy, await files.readBytes(result.filePath));
     await share.shareFile({
-      path,
-      subject: `${SHARE_SUBJECT} - ${pdfData.nom} ${pdfData.postnom}`,
+      path: copy,
+      subject: result.isSaved
+        ? SHARE_SUBJECT
+        : `${SHARE_SUBJECT} - ${pdfData.nom} ${pdfData.postnom}`,
       text: SHARE_TEXT,
     });
     setTimeout(() => {
-      files.delete(path).catch(() => undefined);
+      files.delete(copy).catch(() => undefined);
     }, SHARED_COPY_LIFETIME_MS);
   } catch (error) {
     onError(`Erreur lors du partage du PDF: ${errorText(error)}`);

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -28,7 +29,15 @@ const REGISTERED: SuccessText = {
   testID: 'candidature-registered-dialog',
 };
 
-function SuccessDialog({ close, content }: { close: CloseDialog<'home'>; content: SuccessText }) {
+function SuccessDialog({
+  close,
+  content,
+  onShare,
+}: {
+  close: CloseDialog<'home'>;
+  content: SuccessText;
+  onShare?: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <DialogCard maxWidth={360} style={styles.box} testID={content.testID}>
@@ -44,6 +53,19 @@ function SuccessDialog({ close, content }: { close: CloseDialog<'home'>; content
         <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{content.text}</Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={400}>
+        {onShare ? (
+          <Button
+            mode="outlined"
+            icon="share-variant"
+            onPress={onShare}
+            textColor={theme.dark ? theme.colors.primary : NAVY}
+            style={[styles.share, { borderColor: theme.dark ? theme.colors.primary : NAVY }]}
+            labelStyle={styles.shareLabel}
+            testID="candidature-success-share"
+          >
+            Partager
+          </Button>
+        ) : null}
         <FullButton
           label="Retour à l'accueil"
           onPress={() => close('home')}
@@ -56,11 +78,12 @@ function SuccessDialog({ close, content }: { close: CloseDialog<'home'>; content
 }
 
 /**
- * The submission went through. A tap outside does not close it; its one button resolves the
- * returned promise with "home" once the dialog is closed.
+ * The submission went through. A tap outside does not close it; "Retour à l'accueil" resolves
+ * the returned promise with "home" once the dialog is closed. With `onShare` (the receipt was
+ * made) it also offers "Partager" for as long as it is open.
  */
-export function showCandidatureSuccessDialog(): Promise<'home' | undefined> {
-  return showSuccess(SENT);
+export function showCandidatureSuccessDialog(onShare?: () => void): Promise<'home' | undefined> {
+  return showSuccess(SENT, onShare);
 }
 
 /** The server already holds the candidature: the same dialog, saying it is registered. */
@@ -68,11 +91,11 @@ export function showCandidatureRegisteredDialog(): Promise<'home' | undefined> {
   return showSuccess(REGISTERED);
 }
 
-function showSuccess(content: SuccessText): Promise<'home' | undefined> {
+function showSuccess(content: SuccessText, onShare?: () => void): Promise<'home' | undefined> {
   return AnimatedPopup.showAnimatedDialog<'home'>({
     duration: 500,
     barrierDismissible: false,
-    child: (close) => <SuccessDialog close={close} content={content} />,
+    child: (close) => <SuccessDialog close={close} content={content} onShare={onShare} />,
   });
 }
 
@@ -81,5 +104,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   title: { ...poppins(700), fontSize: 19, marginTop: 12, textAlign: 'center' },
   text: { ...poppins(400), fontSize: 14.5, textAlign: 'center', marginVertical: 12 },
+  share: { borderRadius: 13, marginTop: 8 },
+  shareLabel: { ...poppins(600), fontSize: 15 },
   button: { backgroundColor: NAVY, borderRadius: 13, marginTop: 8 },
 });

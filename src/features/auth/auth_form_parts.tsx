@@ -107,11 +107,12 @@ export type AuthTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
   overlay?: ReactNode;
 };
 
-/** An outlined field with its error line under it. */
+/** An outlined field with its error line under it; its label is also its accessible name. */
 export function AuthTextField({ errorText, overlay, ...input }: AuthTextFieldProps) {
+  const name = typeof input.label === 'string' ? input.label : undefined;
   return (
     <View>
-      <TextInput mode="outlined" {...input} error={errorText !== null} />
+      <TextInput mode="outlined" accessibilityLabel={name} {...input} error={errorText !== null} />
       {overlay}
       <HelperText type="error" visible={errorText !== null} style={styles.helper}>
         {errorText ?? ''}

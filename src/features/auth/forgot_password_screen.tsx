@@ -29,7 +29,8 @@ export function validateResetEmail(value: string | null | undefined): string | n
 /** Asks the server for a reset code, then opens the code screen in reset mode above itself. */
 export function ForgotPasswordScreen() {
   const theme = useAppTheme();
-  const field = useFieldLook();
+  // The field lies on the card.
+  const field = useFieldLook(theme.app.cardColor);
 
   const [typed, setTyped] = useState('');
   const [_isLoading, setIsLoading] = useState(false);

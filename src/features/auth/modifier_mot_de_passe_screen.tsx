@@ -100,7 +100,7 @@ function SuccessDialog({ onContinue }: { onContinue: () => void }) {
 export function ModifierMotDePasseScreen() {
   const theme = useAppTheme();
   const dark = theme.app.isDark;
-  const field = useFieldLook();
+  const field = useFieldLook(theme.app.scaffoldBackground);
 
   const [currentPassword, setCurrentPassword] = useState('');
   const newPassword = useNewPasswordFields();
@@ -241,6 +241,7 @@ export function ModifierMotDePasseScreen() {
           {...newPassword.blockProps}
           passwordError={errors.password}
           confirmationError={errors.confirm}
+          lyingOn={theme.app.scaffoldBackground}
         />
 
         <Button

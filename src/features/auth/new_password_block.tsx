@@ -4,6 +4,7 @@ import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { AuthPasswordField, AuthTextField } from './auth_form_parts';
 import {
@@ -35,13 +36,10 @@ export function _validateConfirmPassword(
   return null;
 }
 
-/** The shared look of the password screens' fields: filled, rounded 12. */
-export function useFieldLook() {
+/** The shared look of the password screens' fields on that background: filled, rounded 12. */
+export function useFieldLook(lyingOn: string) {
   const theme = useAppTheme();
-  return {
-    theme: { roundness: 12 },
-    style: { backgroundColor: theme.app.isDark ? 'rgba(255, 255, 255, 0.05)' : '#F5F7FA' },
-  };
+  return { theme: { roundness: 12 }, style: { backgroundColor: fieldFill(theme, lyingOn) } };
 }
 
 /** A bar filled to the level's fraction, then the level's label, both in its colour. */
@@ -102,6 +100,8 @@ export interface NewPasswordBlockProps {
   onConfirmationChange: (text: string) => void;
   passwordError: string | null;
   confirmationError: string | null;
+  /** The colour the block lies on, "#RRGGBB". */
+  lyingOn: string;
   disabled?: boolean;
 }
 
@@ -145,9 +145,10 @@ export function NewPasswordBlock({
   onConfirmationChange,
   passwordError,
   confirmationError,
+  lyingOn,
   disabled = false,
 }: NewPasswordBlockProps) {
-  const field = useFieldLook();
+  const field = useFieldLook(lyingOn);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [requirementsShown, setRequirementsShown] = useState(false);
 
@@ -166,7 +167,7 @@ export function NewPasswordBlock({
         editable={!disabled}
         errorText={passwordError}
         left={<TextInput.Icon icon="lock-outline" />}
-        contentStyle={styles.roomForTwoButtons}
+        contentStyle={ROOM_FOR_TWO_BUTTONS}
         theme={field.theme}
         style={field.style}
         testID="new-password-field"
@@ -218,8 +219,10 @@ export function NewPasswordBlock({
   );
 }
 
+// A plain object, not a sheet: on the web the field's own inline padding would win over a class.
+const ROOM_FOR_TWO_BUTTONS = { paddingRight: 88 };
+
 const styles = StyleSheet.create({
-  roomForTwoButtons: { paddingRight: 88 },
   // The outlined field sits 6 below its top for the floating label, and is 56 high.
   trailingButtons: {
     position: 'absolute',

@@ -102,12 +102,13 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps) {
     }
   };
 
+  const cardColour = dark ? theme.colors.surface : '#FFFFFF';
   return (
     <View
       style={[
         styles.card,
         {
-          backgroundColor: dark ? theme.colors.surface : '#FFFFFF',
+          backgroundColor: cardColour,
           width: Math.min(400, width - 48),
           maxHeight: Math.min(700, height - 48),
         },
@@ -130,6 +131,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps) {
           {...newPassword.blockProps}
           passwordError={errors.password}
           confirmationError={errors.confirm}
+          lyingOn={cardColour}
         />
 
         {_isLoading ? (

@@ -4,6 +4,7 @@ import { Button, Checkbox, IconButton, ProgressBar, Text, TextInput } from 'reac
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks } from '../../config/school_links';
 import { links } from '../../platform/links';
@@ -282,13 +283,14 @@ export function RegisterScreen() {
     }).catch((error: unknown) => log('❌ Retour à la connexion: ' + errorText(error)));
   };
 
-  const fieldFill = dark ? 'rgba(255, 255, 255, 0.05)' : '#F5F7FA';
+  // The fields lie on the card.
+  const fill = fieldFill(theme, theme.app.cardColor);
   const _getInputDecoration = (label: string, icon: string, testID: string) => ({
     label,
     accessibilityLabel: label,
     left: <TextInput.Icon icon={icon} />,
     theme: { roundness: 12 },
-    style: { backgroundColor: fieldFill },
+    style: { backgroundColor: fill },
     testID,
   });
 
@@ -344,7 +346,7 @@ export function RegisterScreen() {
     return (
       <View style={styles.strength} testID="password-strength">
         <Text style={[styles.strengthLine, { color: theme.app.text.bodyMedium.color }]}>
-          Force du mot de passe :{' '}
+          {'Force du mot de passe\u00A0: '}
           <Text style={[styles.strengthLabel, { color: look.color }]}>{look.label}</Text>
         </Text>
         <ProgressBar
@@ -417,6 +419,9 @@ export function RegisterScreen() {
               setAcceptedTerms(termsRef.current);
             }}
             color={theme.colors.primary}
+            accessibilityLabel="J'accepte les conditions d'utilisation et la politique de confidentialité"
+            // The web reads the checked state from here, not from the accessibility state.
+            aria-checked={_acceptedTerms}
             testID="register-terms"
           />
           <Text style={[styles.termsText, { color: theme.app.text.bodyMedium.color }]}>
@@ -457,7 +462,7 @@ export function RegisterScreen() {
           style={styles.loginLink}
           labelStyle={styles.loginLinkLabel}
         >
-          Déjà un compte ? Se connecter
+          {'Déjà un compte\u00A0? Se connecter'}
         </Button>
       </AuthCard>
     </AuthPageFrame>

@@ -58,7 +58,7 @@ const CARDS: readonly {
   {
     icon: 'map-marker',
     iconSize: 28,
-    value: SchoolLinks.streetAddress,
+    value: SchoolLinks.postalAddress,
     valueSize: 14,
     button: 'map',
     tooltip: 'Voir sur Google Maps',

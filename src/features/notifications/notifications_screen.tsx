@@ -132,14 +132,14 @@ export function NotificationsScreen() {
           style={styles.titleBox}
         />
         {hasUnread ? (
-          // Two lines at most on a narrow screen, so the title keeps its place.
+          // It wraps on a narrow screen, so the title stays whole.
           <Pressable
             accessibilityRole="button"
             onPress={() => void _markAllAsRead()}
             style={styles.markAllButton}
             testID="notifications-mark-all"
           >
-            <Text numberOfLines={2} style={styles.markAll}>
+            <Text numberOfLines={3} style={styles.markAll}>
               Marquer toutes comme lues
             </Text>
           </Pressable>
@@ -273,14 +273,9 @@ function NotificationCard({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { ...poppins(600), fontSize: 20, color: '#FFFFFF' },
-  titleBox: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
-  markAllButton: {
-    flexShrink: 1,
-    minWidth: 124,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    marginLeft: 'auto',
-  },
+  // The title keeps its whole width and takes what is left, so the actions stay at the end.
+  titleBox: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  markAllButton: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 4 },
   markAll: { ...poppins(500), fontSize: 12, color: '#FFFFFF', textAlign: 'right' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: {

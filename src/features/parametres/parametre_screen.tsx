@@ -277,7 +277,7 @@ export function ParametreScreen() {
         }
       >
         <Text style={[styles.dialogText, { color: theme.app.text.bodyMedium.color }]}>
-          {`Site édité par l'Corvane - KARVO.\nPour toute information : ${SchoolLinks.contactEmail}`}
+          {`Site édité par l'Corvane - KARVO.\nPour toute information\u00A0: ${SchoolLinks.contactEmail}`}
         </Text>
       </DialogFrame>
     ));
@@ -346,6 +346,7 @@ export function ParametreScreen() {
             value={notificationsOn}
             onValueChange={setNotificationsOn}
             color={primary}
+            accessibilityLabel="Recevoir les notifications"
             testID="settings-notifications-switch"
           />
         }
@@ -372,6 +373,7 @@ export function ParametreScreen() {
             value={newsletterOn}
             onValueChange={setNewsletterOn}
             color={primary}
+            accessibilityLabel="Recevoir la newsletter"
             testID="settings-newsletter-switch"
           />
         }
@@ -394,6 +396,7 @@ export function ParametreScreen() {
               value={biometricEnabled}
               onValueChange={(on) => void (on ? _enableBiometric() : _disableBiometric())}
               color={primary}
+              accessibilityLabel="Authentification biométrique"
               testID="settings-biometric-switch"
             />
           }

@@ -4,10 +4,11 @@ import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { UserInfo } from '../../models/user_info';
-import { fileUri } from '../../platform/http_core';
-import { pickers, type PickedFile } from '../../platform/pickers';
+import { files } from '../../platform/files';
+import { pickers } from '../../platform/pickers';
 import { preferences } from '../../platform/preferences';
 import { AuthApiService } from '../../services/auth_api_service';
 import { ImageCacheService } from '../../services/image_cache_service';
@@ -16,6 +17,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../services/re
 import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { errorText, log } from '../../utils/log';
+import { discardUnused } from '../../utils/picked_copies';
 import { UserAvatar } from '../../widgets/avatar_widget';
 import { SnackBar } from '../../widgets/snack_bar';
 
@@ -104,15 +106,18 @@ export function ProfileScreen() {
   const [edit, setEdit] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Key, string>>>({});
   const [_userInfo, setUserInfo] = useState<UserInfo | null>(null);
-  const [_selectedImage, setSelectedImage] = useState<PickedFile | null>(null);
+  // The kept copy of the newly picked photo, until it is saved or given up.
+  const [_selectedImage, setSelectedImage] = useState<string | null>(null);
 
   const mounted = useRef(true);
   const saving = useRef(false);
   const editRef = useRef<Values>(EMPTY);
-  const imageRef = useRef<PickedFile | null>(null);
+  const imageRef = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
+    // A photo picked on an earlier visit and never saved.
+    discardUnused(pickers.listKept('profil'), []);
     return () => {
       mounted.current = false;
     };
@@ -163,9 +168,10 @@ export function ProfileScreen() {
     void _loadUserInfo();
   }, []);
 
-  const setPicked = (file: PickedFile | null) => {
-    imageRef.current = file;
-    setSelectedImage(file);
+  const setPicked = (path: string | null) => {
+    discardUnused([imageRef.current], [path]);
+    imageRef.current = path;
+    setSelectedImage(path);
   };
 
   const startEditing = () => {
@@ -185,7 +191,14 @@ export function ProfileScreen() {
   const _pickImage = async () => {
     try {
       const file = await pickers.pickImage('gallery', { quality: 80, maxSize: 800 });
-      if (file !== null && mounted.current) setPicked(file);
+      if (file === null) return;
+      if (!mounted.current) {
+        await pickers.release(file);
+        return;
+      }
+      const path = await pickers.keep(file, 'profil');
+      if (mounted.current) setPicked(path);
+      else await pickers.discard(path);
     } catch (error) {
       log('❌ Sélection de la photo: ' + errorText(error));
       if (mounted.current) SnackBar.show("Erreur lors de la sélection de l'image", 'error');
@@ -232,7 +245,7 @@ export function ProfileScreen() {
         values.first_name,
         values.last_name,
         values.middle_name === '' ? undefined : values.middle_name,
-        photo?.path,
+        photo ?? undefined,
         token,
       );
       if (profile.success !== true) {
@@ -284,7 +297,8 @@ export function ProfileScreen() {
 
   const avatarKey = `${_userInfo?.fullProfilePictureUrl ?? 'default'}_${ImageCacheService.cacheVersion}`;
   const muted = theme.app.text.bodySmall.color;
-  const fieldFill = theme.app.isDark ? 'rgba(255, 255, 255, 0.05)' : '#F5F7FA';
+  // The fields lie on the details card.
+  const fill = fieldFill(theme, theme.app.cardColor);
 
   const avatar = (
     <Pressable
@@ -296,7 +310,7 @@ export function ProfileScreen() {
     >
       {_selectedImage !== null ? (
         <Image
-          source={{ uri: fileUri(_selectedImage.path) }}
+          source={{ uri: files.uri(_selectedImage) }}
           style={styles.pickedPhoto}
           testID="profile-picked-photo"
         />
@@ -358,7 +372,7 @@ export function ProfileScreen() {
                   error={errors[key] !== undefined}
                   left={<TextInput.Icon icon={icon} color={primary} />}
                   theme={{ roundness: 13 }}
-                  style={{ backgroundColor: fieldFill }}
+                  style={{ backgroundColor: fill }}
                   testID={`profile-field-${key}`}
                 />
                 <HelperText type="error" visible={errors[key] !== undefined} style={styles.helper}>

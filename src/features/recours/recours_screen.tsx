@@ -6,7 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AttachedFile, RecoursValidationError, type Recours } from '../../models/recours_models';
-import { pickers } from '../../platform/pickers';
+import { pickers, type PickedFile } from '../../platform/pickers';
 import {
   MAX_RECOURS_FILES,
   RecoursApiService,
@@ -14,6 +14,7 @@ import {
 } from '../../services/recours_api_service';
 import { isSessionExpired } from '../../services/server_client';
 import { AppNavigator } from '../../utils/app_navigator';
+import { discardUnused } from '../../utils/picked_copies';
 import { errorText } from '../../utils/log';
 import { currentDialogTheme, showDialog } from '../../widgets/dialog_host';
 
@@ -137,9 +138,11 @@ export function RecoursScreen() {
     }
   }, [_showLoaded, _showLoadFailure]);
 
-  // The first load: the page starts in the loading state already.
+  // The first load: the page starts in the loading state already. Documents picked on an earlier
+  // visit were never sent with this one's appeal: they go.
   useEffect(() => {
     mounted.current = true;
+    discardUnused(pickers.listKept('recours'), []);
     RecoursApiService.getMesRecoursWithCache().then(_showLoaded, _showLoadFailure);
     return () => {
       mounted.current = false;
@@ -197,11 +200,14 @@ export function RecoursScreen() {
       );
       if (!mounted.current || isSessionExpired(result)) return;
       if (result.success === true) {
+        // The documents are on the server now.
+        const sent = files.current.map((f) => f.file);
         // An earlier refusal's snack bar would otherwise stay over the confirmation.
         setSnack(null);
         _showSuccessDialog(result.data);
         await _loadMesRecours();
         if (mounted.current) _resetForm();
+        discardUnused(sent, []);
       } else if (result.validation_errors !== undefined) {
         const held = result.validation_errors;
         setValidationErrors(held);
@@ -221,38 +227,54 @@ export function RecoursScreen() {
     }
   };
 
+  /** New documents are checked with those attached before anything is copied. */
   const _pickFiles = async () => {
     if (picking.current) return;
     picking.current = true;
+    // Picks not kept yet, and copies kept but not attached yet: what goes if this stops early.
+    let pending: PickedFile[] = [];
+    const kept: string[] = [];
     try {
       const picked = await pickers.pickDocuments({ extensions: PICK_EXTENSIONS, multiple: true });
-      if (picked === null || !mounted.current) return;
-      const added: AttachedFile[] = [];
-      for (const entry of picked) {
-        if (entry.path) added.push(await AttachedFile.fromFile(entry.path));
-      }
-      const combined = [...files.current, ...added];
-      if (combined.length > MAX_RECOURS_FILES) {
+      if (picked === null) return;
+      pending = [...picked];
+      if (!mounted.current) return;
+      if (files.current.length + picked.length > MAX_RECOURS_FILES) {
         _showErrorSnackBar('Maximum 5 fichiers autorisés');
         return;
       }
-      const errors = await RecoursApiService.validateFiles(combined.map((f) => f.file));
-      if (!mounted.current) return;
+      const errors = RecoursApiService.validateFiles([...files.current, ...picked]);
       const first = errors.values().next();
       if (first.done !== true) {
         _showErrorSnackBar(first.value);
         return;
       }
+      const added: AttachedFile[] = [];
+      while (pending.length > 0) {
+        kept.push(await pickers.keep(pending[0], 'recours'));
+        pending.shift();
+        added.push(await AttachedFile.fromFile(kept[kept.length - 1]));
+      }
+      if (!mounted.current) return;
       if (added.length > 0) setFiles([...files.current, ...added]);
+      kept.length = 0;
     } catch (error) {
       _showErrorSnackBar('Erreur lors de la sélection des fichiers: ' + errorText(error));
     } finally {
+      for (const file of pending) void pickers.release(file);
+      discardUnused(kept, []);
       picking.current = false;
     }
   };
 
   const _removeFile = (index: number) => {
+    const removed = files.current[index];
     setFiles(files.current.filter((_, i) => i !== index));
+    if (removed)
+      discardUnused(
+        [removed.file],
+        files.current.map((f) => f.file),
+      );
   };
 
   const onSelectMotif = (motif: string) => {

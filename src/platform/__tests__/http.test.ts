@@ -1,4 +1,5 @@
-import { fileNameOf, fileUri, mediaTypeOf } from '../http_core';
+import { fileUri } from '../file_uri';
+import { fileNameOf, mediaTypeOf } from '../http_core';
 import { queueHttpAnswer, routeHttp, sentRequests, http as fakeHttp } from '../fakes/http_fake';
 
 const { http, HttpTimeoutError } = jest.requireActual<typeof import('../http')>('../http');
@@ -21,6 +22,13 @@ jest.mock('expo-file-system', () => ({
 }));
 
 type FetchArgs = [string, RequestInit];
+
+/** A form as Node's fetch parses it (React Native's FormData type lacks the readers). */
+interface ParsedForm {
+  keys(): IterableIterator<string>;
+  get(name: string): unknown;
+  getAll(name: string): unknown[];
+}
 
 function stubFetch(
   answer: (...args: FetchArgs) => Promise<Response>,
@@ -63,79 +71,78 @@ describe('the device client', () => {
     });
   });
 
-  it('builds multipart text fields then {uri, name, type} file parts', async () => {
-    const appended: [string, unknown][] = [];
-    const appendSpy = jest
-      .spyOn(FormData.prototype, 'append')
-      .mockImplementation((name: string, value: unknown) => {
-        appended.push([name, value]);
-      });
-    const fetchMock = stubFetch(async () => new Response('{}', { status: 200 }));
+  it('sends multipart bodies that carry each file under its own name, read when sent', async () => {
+    const { normalizeBodyInitAsync } = jest.requireActual(
+      'expo/src/winter/fetch/RequestUtils',
+    ) as typeof import('expo/src/winter/fetch/RequestUtils');
+    const names = [
+      'carte electeur.pdf',
+      'Facture #12.pdf',
+      'diplôme 100%.pdf',
+      'le "bon" ?.pdf',
+      '🎓 photo.PNG',
+    ];
+    for (const [i, name] of names.entries()) {
+      mockDeviceFiles.set(fileUri(`/data/files/picked/${i}/${name}`), `contenu ${i}`);
+    }
+    const fetchMock = stubFetch(async () => new Response('{}', { status: 201 }));
     await http.sendMultipart({
       method: 'POST',
       url: 'https://srv.test/up',
       headers: { Authorization: 'Bearer t' },
       fields: [
-        ['nom', 'Mbuyi'],
-        ['prenom', 'Amani'],
+        ['motif_rejet', 'Erreur dans l’évaluation'],
+        ['justification', 'ligne 1\nligne 2'],
       ],
-      files: [
-        { field: 'photo', path: '/data/files/moi.PNG' },
-        { field: 'doc', path: 'file:///data/files/dipl%C3%B4me.pdf' },
-        { field: 'autre', path: 'content://x/y', name: 'lettre.txt', type: 'text/plain' },
-      ],
+      files: names.map((name, i) => ({
+        field: 'documents',
+        path: `/data/files/picked/${i}/${name}`,
+      })),
     });
-    appendSpy.mockRestore();
-    const part = (uri: string, name: string, type: string) => ({
-      uri,
-      name,
-      type,
-      bytes: expect.any(Function),
-    });
-    expect(appended).toEqual([
-      ['nom', 'Mbuyi'],
-      ['prenom', 'Amani'],
-      ['photo', part('file:///data/files/moi.PNG', 'moi.PNG', 'image/png')],
-      ['doc', part('file:///data/files/dipl%C3%B4me.pdf', 'diplôme.pdf', 'application/pdf')],
-      ['autre', part('content://x/y', 'lettre.txt', 'text/plain')],
+
+    // What Expo's fetch hands the network: the bytes and headers as given.
+    const [url, init] = fetchMock.mock.calls[0];
+    expect([url, init.method]).toEqual(['https://srv.test/up', 'POST']);
+    const sent = await normalizeBodyInitAsync(init.body);
+    expect(sent.overriddenHeaders).toBeUndefined();
+    const headers = init.headers as Record<string, string>;
+    expect(Object.keys(headers)).toEqual(['Authorization', 'Content-Type']);
+
+    // Read back by a standard multipart parser, as a server does.
+    const form = (await new Response(sent.body as unknown as BodyInit, {
+      headers: { 'content-type': headers['Content-Type'] },
+    }).formData()) as unknown as ParsedForm;
+    expect([...form.keys()]).toEqual([
+      'motif_rejet',
+      'justification',
+      ...names.map(() => 'documents'),
     ]);
-    const init = fetchMock.mock.calls[0][1];
-    expect(init.body).toBeInstanceOf(FormData);
-    expect(Object.entries(init.headers as Record<string, string>)).toEqual([
-      ['Authorization', 'Bearer t'],
+    expect(form.get('motif_rejet')).toBe('Erreur dans l’évaluation');
+    expect(form.get('justification')).toBe('ligne 1\nligne 2');
+    const parts = form.getAll('documents') as (Blob & { name: string })[];
+    expect(parts.map((p) => p.name)).toEqual(names);
+    expect(parts.map((p) => p.type)).toEqual([
+      'application/pdf',
+      'application/pdf',
+      'application/pdf',
+      'application/pdf',
+      'image/png',
     ]);
+    expect(await Promise.all(parts.map((p) => p.text()))).toEqual(
+      names.map((_, i) => `contenu ${i}`),
+    );
   });
 
-  it("gives Expo's fetch a part it can encode, read from the file when sent", async () => {
-    const { convertFormDataAsync } = jest.requireActual(
-      'expo/src/winter/fetch/convertFormData',
-    ) as typeof import('expo/src/winter/fetch/convertFormData');
-    const appended: [string, unknown][] = [];
-    const appendSpy = jest
-      .spyOn(FormData.prototype, 'append')
-      .mockImplementation((name: string, value: unknown) => {
-        appended.push([name, value]);
-      });
-    stubFetch(async () => new Response('{}'));
-    await http.sendMultipart({
-      method: 'PATCH',
-      url: 'https://srv.test/p',
-      fields: [['nom', 'Mbuyi']],
-      files: [{ field: 'photo', path: '/data/files/moi.png' }],
-    });
-    appendSpy.mockRestore();
-
-    mockDeviceFiles.set('file:///data/files/moi.png', 'PNGDATA');
-    const form = { entries: () => appended } as unknown as FormData;
-    const { body } = await convertFormDataAsync(form, 'B');
-    expect(new TextDecoder().decode(body)).toBe(
-      '--B\r\ncontent-disposition: form-data; name="nom"\r\n\r\nMbuyi\r\n' +
-        '--B\r\ncontent-disposition: form-data; name="photo"; filename="moi.png"\r\n' +
-        'content-type: image/png\r\n\r\nPNGDATA\r\n--B--\r\n',
-    );
-
-    mockDeviceFiles.clear();
-    await expect(convertFormDataAsync(form, 'B')).rejects.toThrow('Fichier introuvable : moi.png');
+  it('sends nothing when a file is missing', async () => {
+    const fetchMock = stubFetch(async () => new Response('{}'));
+    await expect(
+      http.sendMultipart({
+        method: 'PATCH',
+        url: 'https://srv.test/p',
+        files: [{ field: 'photo', path: '/data/files/parti.png' }],
+      }),
+    ).rejects.toThrow('Fichier introuvable : parti.png');
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('gives up after its time-out with HttpTimeoutError', async () => {
@@ -246,11 +253,9 @@ describe('file parts', () => {
     expect(fileNameOf(path)).toBe(name);
   });
 
-  it('guesses media types and makes file URIs', () => {
+  it('guesses media types', () => {
     expect(mediaTypeOf('X.JPEG')).toBe('image/jpeg');
     expect(mediaTypeOf('sans-extension')).toBe('application/octet-stream');
-    expect(fileUri('/data/x.pdf')).toBe('file:///data/x.pdf');
-    expect(fileUri('content://media/1')).toBe('content://media/1');
   });
 });
 

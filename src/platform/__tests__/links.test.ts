@@ -7,11 +7,14 @@ import type { links as LinksModule } from '../links';
 const { links } = jest.requireActual<{ links: typeof LinksModule }>('../links');
 
 describe('links', () => {
-  it('hands the address to the system and reports that it did', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await expect(links.openExternal('mailto:contact@karvo.example')).resolves.toBe(true);
-    expect(openURL).toHaveBeenCalledWith('mailto:contact@karvo.example');
-  });
+  it.each(['openDefault', 'openExternal'] as const)(
+    '%s hands the address to the system and reports that it did',
+    async (mode) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await expect(links[mode]('mailto:contact@karvo.example')).resolves.toBe(true);
+      expect(openURL).toHaveBeenCalledWith('mailto:contact@karvo.example');
+    },
+  );
 
   it('reports false, never a rejection, when no application can open the address', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));

@@ -1,33 +1,29 @@
-import type { Downloads } from '../downloads';
+/** Every file saved to Download since the last reset, oldest first. */
+export const savedDownloads: { fileName: string; bytes: Uint8Array; mimeType: string }[] = [];
 
-export type { Downloads } from '../downloads';
+let outcome: 'save' | 'close' | Error = 'save';
 
-export const FAKE_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
-
-/** Files offered to the fake browser, oldest first. */
-export const offeredDownloads: { fileName: string; bytes: Uint8Array }[] = [];
-
-const folder: Downloads = { kind: 'folder', folder: FAKE_DOWNLOAD_FOLDER };
-const browser: Downloads = {
-  kind: 'browser',
-  async offer(fileName, bytes) {
-    offeredDownloads.push({ fileName, bytes });
-    return `/browser/${fileName}`;
+/** Saves what it is given, unless the test closes the sheet or makes the write fail. */
+export const downloads = {
+  async save(fileName: string, bytes: Uint8Array, mimeType: string): Promise<boolean> {
+    if (outcome instanceof Error) throw outcome;
+    if (outcome === 'close') return false;
+    savedDownloads.push({ fileName, bytes: bytes.slice(), mimeType });
+    return true;
   },
 };
 
-/** The Android behaviour by default; `fakeBrowserDownloads` switches to the web's. */
-export const downloads: Downloads = { ...folder };
+/** Later save sheets are closed by the candidate. */
+export function closeFakeSaveSheet(): void {
+  outcome = 'close';
+}
 
-export function fakeBrowserDownloads(): void {
-  for (const key of Object.keys(downloads))
-    delete (downloads as unknown as Record<string, unknown>)[key];
-  Object.assign(downloads, browser);
+/** Later saves fail when the chosen document is written. */
+export function failFakeDownloads(error: Error = new Error('écriture refusée')): void {
+  outcome = error;
 }
 
 export function resetFakeDownloads(): void {
-  for (const key of Object.keys(downloads))
-    delete (downloads as unknown as Record<string, unknown>)[key];
-  Object.assign(downloads, folder);
-  offeredDownloads.length = 0;
+  savedDownloads.length = 0;
+  outcome = 'save';
 }

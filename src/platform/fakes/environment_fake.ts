@@ -23,6 +23,10 @@ export function builtInBaseUrl(): string {
   return 'https://api.karvo.example';
 }
 
+export function builtInGeminiModel(): string {
+  return 'gemini-3.8-flash';
+}
+
 /** Test controls: what the build embedded (null: no ".env"), and whether it is loaded already. */
 export function setFakeEnvironment(env: Record<string, string> | null, loaded = true): void {
   source = env;

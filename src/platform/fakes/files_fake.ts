@@ -1,11 +1,13 @@
+import { fileUri } from '../file_uri';
+
 const sizes = new Map<string, number>();
 const unreadable = new Set<string>();
 const contents = new Map<string, Uint8Array>();
 const directories = new Set<string>();
 const failing = new Map<FakeFileOperation, Set<string> | 'all'>();
-let externalStorage: string | null = null;
 
 export const FAKE_TEMPORARY_DIRECTORY = '/fake/cache';
+export const FAKE_DOCUMENT_DIRECTORY = '/fake/documents';
 
 export type FakeFileOperation =
   'readBytes' | 'writeBytes' | 'writeText' | 'delete' | 'createDirectory';
@@ -27,7 +29,7 @@ function store(path: string, bytes: Uint8Array): void {
 
 /**
  * In-memory files: tests put a file at a path with its size (or its bytes), make folders, and
- * read back what the code wrote. The temporary folder exists from the start.
+ * read back what the code wrote. The temporary and documents folders exist from the start.
  */
 export const files = {
   exists(path: string): boolean {
@@ -42,7 +44,7 @@ export const files = {
   },
 
   uri(path: string): string {
-    return path.startsWith('/') ? `file://${path}` : path;
+    return fileUri(path);
   },
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -80,8 +82,8 @@ export const files = {
     return FAKE_TEMPORARY_DIRECTORY;
   },
 
-  externalStorageDirectory(): string | null {
-    return externalStorage;
+  documentDirectory(): string {
+    return FAKE_DOCUMENT_DIRECTORY;
   },
 };
 
@@ -109,10 +111,6 @@ export function failFakeFiles(operation: FakeFileOperation, ...paths: string[]):
   failing.set(operation, paths.length === 0 ? 'all' : new Set(paths));
 }
 
-export function setFakeExternalStorageDirectory(path: string | null): void {
-  externalStorage = path;
-}
-
 /** The bytes written at a path, or undefined. */
 export function fakeFileBytes(path: string): Uint8Array | undefined {
   return contents.get(path);
@@ -129,8 +127,8 @@ export function resetFakeFiles(): void {
   contents.clear();
   directories.clear();
   failing.clear();
-  externalStorage = null;
   directories.add(FAKE_TEMPORARY_DIRECTORY);
+  directories.add(FAKE_DOCUMENT_DIRECTORY);
   directories.add('/fake');
 }
 

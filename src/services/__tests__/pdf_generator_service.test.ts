@@ -1,23 +1,22 @@
 import { PdfResult, receiptFileName, safeFileNamePart } from '../../models/pdf_result';
-import { replaceFakeAsset, resetFakeAssets } from '../../platform/fakes/app_assets_fake';
+import { replaceFakeAsset } from '../../platform/fakes/app_assets_fake';
 import {
-  FAKE_DOWNLOAD_FOLDER,
-  fakeBrowserDownloads,
-  offeredDownloads,
+  closeFakeSaveSheet,
+  failFakeDownloads,
+  savedDownloads,
 } from '../../platform/fakes/downloads_fake';
 import {
+  FAKE_DOCUMENT_DIRECTORY,
   failFakeFiles,
   fakeFileBytes,
   fakeFilePaths,
-  putFakeDirectory,
-  setFakeExternalStorageDirectory,
 } from '../../platform/fakes/files_fake';
 import { failFakePdfWriter, renderedDefinitions } from '../../platform/fakes/pdf_writer_fake';
 import { typicalReceiptData } from '../../testing/receipt_fixture';
 import { PdfGeneratorService } from '../pdf_generator_service';
 
 const NOW = 1_760_000_000_000;
-const PROBE = `${FAKE_DOWNLOAD_FOLDER}/.test_karvo_permission`;
+const RECEIPTS = `${FAKE_DOCUMENT_DIRECTORY}/receipts`;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -41,114 +40,59 @@ describe('the receipt file name', () => {
     expect(receiptFileName('MBUYI', '', 1)).toBe('Candidature_KARVO_MBUYI__1.pdf');
   });
 
-  it('is suggested afresh at every call, and plain without a record', () => {
-    const result = PdfResult.forSharing(new Uint8Array([1]), typicalReceiptData());
+  it('is suggested afresh at every call', () => {
+    const result = PdfResult.forSharing('/r.pdf', typicalReceiptData());
     expect(result.suggestedFileName).toBe('Candidature_KARVO_MBUYI_KABEYA_1760000000000.pdf');
     jest.advanceTimersByTime(5);
     expect(result.suggestedFileName).toBe('Candidature_KARVO_MBUYI_KABEYA_1760000000005.pdf');
-    expect(PdfResult.saved('/r.pdf').suggestedFileName).toBe('Candidature_KARVO.pdf');
-    expect(PdfResult.saved('/r.pdf')).toMatchObject({ isSaved: true, filePath: '/r.pdf' });
   });
 });
 
 describe('PdfGeneratorService.generateAndDownloadPdf', () => {
-  it('saves into the Download folder when the probe can be written and removed', async () => {
-    putFakeDirectory(FAKE_DOWNLOAD_FOLDER);
-    const result = await new PdfGeneratorService().generateAndDownloadPdf(
-      typicalReceiptData({ nom: 'MBUYI/..', postnom: 'KABEYA' }),
-    );
-    const path = `${FAKE_DOWNLOAD_FOLDER}/Candidature_KARVO_MBUYI_.._KABEYA_1760000000000.pdf`;
-    expect(result).toMatchObject({ isSaved: true, filePath: path, pdfBytes: null });
-    expect(fakeFilePaths()).toEqual([path]);
-    expect(new TextDecoder().decode(fakeFileBytes(path))).toMatch(/^%PDF/);
+  it('keeps the receipt in the app, then saves it to Download', async () => {
+    const data = typicalReceiptData({ nom: 'MBUYI/..', postnom: 'KABEYA' });
+    const result = await new PdfGeneratorService().generateAndDownloadPdf(data);
+    const name = 'Candidature_KARVO_MBUYI_.._KABEYA_1760000000000.pdf';
+    expect(result).toMatchObject({ isSaved: true, filePath: `${RECEIPTS}/${name}`, pdfData: data });
+    expect(fakeFilePaths()).toEqual([`${RECEIPTS}/${name}`]);
+    const bytes = fakeFileBytes(`${RECEIPTS}/${name}`);
+    expect(new TextDecoder().decode(bytes)).toMatch(/^%PDF/);
+    expect(savedDownloads).toEqual([{ fileName: name, bytes, mimeType: 'application/pdf' }]);
     expect(renderedDefinitions).toHaveLength(1);
   });
 
   it.each([
-    ['there is no Download folder', () => {}],
-    [
-      'the probe cannot be written',
-      () => {
-        putFakeDirectory(FAKE_DOWNLOAD_FOLDER);
-        failFakeFiles('writeText', PROBE);
-      },
-    ],
-    [
-      'the probe cannot be removed',
-      () => {
-        putFakeDirectory(FAKE_DOWNLOAD_FOLDER);
-        failFakeFiles('delete', PROBE);
-      },
-    ],
-  ])('keeps the bytes for sharing when %s', async (_, arrange) => {
+    ['the candidate closes the save sheet', () => closeFakeSaveSheet()],
+    ['the chosen document cannot be written', () => failFakeDownloads()],
+  ])('still keeps the receipt for sharing when %s', async (_, arrange) => {
     arrange();
     const data = typicalReceiptData();
     const result = await new PdfGeneratorService().generateAndDownloadPdf(data);
-    expect(result.isSaved).toBe(false);
-    expect(result.pdfData).toBe(data);
-    expect(new TextDecoder().decode(result.pdfBytes ?? undefined)).toMatch(/^%PDF/);
-    expect(fakeFilePaths().filter((p) => p.endsWith('.pdf'))).toEqual([]);
+    const path = `${RECEIPTS}/Candidature_KARVO_MBUYI_KABEYA_1760000000000.pdf`;
+    expect(result).toMatchObject({ isSaved: false, filePath: path, pdfData: data });
+    expect(new TextDecoder().decode(fakeFileBytes(path))).toMatch(/^%PDF/);
+    expect(savedDownloads).toEqual([]);
   });
 
-  it('fails with the cause when the receipt cannot be saved or laid out', async () => {
-    putFakeDirectory(FAKE_DOWNLOAD_FOLDER);
-    failFakeFiles('writeBytes');
+  it.each([
+    ['kept', () => failFakeFiles('writeBytes'), 'writeBytes refusé'],
+    ['laid out', () => replaceFakeAsset('karvo_logo', new Error('logo absent')), 'logo absent'],
+    ['rendered', () => failFakePdfWriter(new Error('rendu impossible')), 'rendu impossible'],
+  ])('fails with the cause when the receipt cannot be %s', async (_, arrange, cause) => {
+    arrange();
     await expect(
       new PdfGeneratorService().generateAndDownloadPdf(typicalReceiptData()),
-    ).rejects.toThrow(
-      'Erreur lors de la génération du PDF: Erreur lors de la sauvegarde: writeBytes refusé',
-    );
-
-    replaceFakeAsset('karvo_logo', new Error('logo absent'));
-    await expect(
-      new PdfGeneratorService().generateAndDownloadPdf(typicalReceiptData()),
-    ).rejects.toThrow('Erreur lors de la génération du PDF: logo absent');
-
-    resetFakeAssets();
-    failFakePdfWriter(new Error('rendu impossible'));
-    await expect(
-      new PdfGeneratorService().generateAndDownloadPdf(typicalReceiptData()),
-    ).rejects.toThrow(
-      'Erreur lors de la génération du PDF: Erreur lors de la sauvegarde: rendu impossible',
-    );
-  });
-
-  it('falls back to the external storage when the folder went away after the probe', async () => {
-    const service = new PdfGeneratorService();
-    const data = typicalReceiptData();
-    const document = await service._generatePdf(data);
-    await expect(service._savePdfToDownloads(document, data)).rejects.toThrow(
-      "Erreur lors de la sauvegarde: Impossible d'accéder au stockage externe",
-    );
-    setFakeExternalStorageDirectory('/sdcard/Android/data/karvo/files');
-    const path = await service._savePdfToDownloads(document, data);
-    expect(path).toBe(
-      '/sdcard/Android/data/karvo/files/Downloads/Candidature_KARVO_MBUYI_KABEYA_1760000000000.pdf',
-    );
-  });
-
-  it('hands the receipt to the browser on the web', async () => {
-    fakeBrowserDownloads();
-    const result = await new PdfGeneratorService().generateAndDownloadPdf(typicalReceiptData());
-    expect(result).toMatchObject({
-      isSaved: true,
-      filePath: '/browser/Candidature_KARVO_MBUYI_KABEYA_1760000000000.pdf',
-    });
-    expect(offeredDownloads.map((d) => d.fileName)).toEqual([
-      'Candidature_KARVO_MBUYI_KABEYA_1760000000000.pdf',
-    ]);
+    ).rejects.toThrow(`Erreur lors de la génération du PDF: ${cause}`);
+    expect(savedDownloads).toEqual([]);
   });
 
   it('makes receipts of one candidate that differ only by their time stamp', async () => {
-    putFakeDirectory(FAKE_DOWNLOAD_FOLDER);
     const service = new PdfGeneratorService();
     const first = await service.generateAndDownloadPdf(typicalReceiptData());
     jest.advanceTimersByTime(1500);
     const second = await service.generateAndDownloadPdf(typicalReceiptData());
     expect(first.filePath).not.toBe(second.filePath);
-    expect(first.filePath?.replace(/\d+\.pdf$/, '')).toBe(
-      second.filePath?.replace(/\d+\.pdf$/, ''),
-    );
+    expect(first.filePath.replace(/\d+\.pdf$/, '')).toBe(second.filePath.replace(/\d+\.pdf$/, ''));
     expect(JSON.stringify(renderedDefinitions[0])).toBe(JSON.stringify(renderedDefinitions[1]));
   });
 });

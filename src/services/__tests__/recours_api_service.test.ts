@@ -1,5 +1,4 @@
 import { setFakeEnvironment } from '../../platform/fakes/environment_fake';
-import { makeFakeFileUnreadable, putFakeFile } from '../../platform/fakes/files_fake';
 import {
   lastRequest,
   makeFileUnreadable,
@@ -192,6 +191,16 @@ describe('RecoursApiService.getMesRecoursWithCache', () => {
     expect(dumpPreferences().recours_cache).toBeUndefined();
   });
 
+  it('shows no cached list without a session token, even a fresh one of the same e-mail', async () => {
+    await preferences.setString('recours_cache', cacheEntry(NOW));
+    await SessionStore.removeToken();
+    expect(await RecoursApiService.getMesRecoursWithCache()).toEqual({
+      success: false,
+      error: "Token d'authentification manquant",
+    });
+    expect(sentRequests).toHaveLength(0);
+  });
+
   it('asks the server when the cache cannot be read', async () => {
     await preferences.setString('recours_cache', cacheEntry(NOW));
     failPreferences('getItem', 'recours_cache');
@@ -365,39 +374,32 @@ describe('RecoursApiService.validateRecoursData', () => {
 });
 
 describe('RecoursApiService.validateFiles', () => {
-  it('passes five good files, one of exactly 5 MB', async () => {
-    const paths = ['/d/a.pdf', '/d/b.JPG', '/d/c.jpeg', '/d/d.png', '/d/e.docx'];
-    paths.forEach((p) => putFakeFile(p, 100));
-    putFakeFile('/d/a.pdf', 5_242_880);
-    expect((await RecoursApiService.validateFiles(paths)).size).toBe(0);
+  const file = (name: string, size = 100) => ({ name, size });
+
+  it('passes five good files, one of exactly 5 MB', () => {
+    const files = ['a.pdf', 'b.JPG', 'c.jpeg', 'd.png', 'e.docx'].map((n) => file(n));
+    files[0] = file('a.pdf', 5_242_880);
+    expect(RecoursApiService.validateFiles(files).size).toBe(0);
   });
 
-  it('refuses six files with one message, without reading them', async () => {
-    const errors = await RecoursApiService.validateFiles(['1', '2', '3', '4', '5', '6']);
+  it('refuses six files with one message', () => {
+    const errors = RecoursApiService.validateFiles(
+      ['1', '2', '3', '4', '5', '6'].map((n) => file(n)),
+    );
     expect([...errors]).toEqual([['files', 'Maximum 5 fichiers autorisés']]);
   });
 
-  it('names each refused file in lower case, size first, in index order', async () => {
-    putFakeFile('/d/ok.doc', 10);
-    putFakeFile('/d/Gros.PDF', 5_242_881);
-    putFakeFile('/d/Gros.EXE', 9_000_000);
-    putFakeFile('/d/Notes.TXT', 10);
-    const errors = await RecoursApiService.validateFiles([
-      '/d/ok.doc',
-      '/d/Gros.PDF',
-      '/d/Gros.EXE',
-      '/d/Notes.TXT',
+  it('names each refused file in lower case, size first, in index order', () => {
+    const errors = RecoursApiService.validateFiles([
+      file('ok.doc', 10),
+      file('Gros.PDF', 5_242_881),
+      file('Gros.EXE', 9_000_000),
+      file('Notes.TXT', 10),
     ]);
     expect([...errors]).toEqual([
       ['file_1', 'Le fichier gros.pdf est trop volumineux (max 5MB)'],
       ['file_2', 'Le fichier gros.exe est trop volumineux (max 5MB)'],
       ['file_3', 'Format non supporté pour notes.txt (PDF, JPG, PNG, DOC, DOCX uniquement)'],
     ]);
-  });
-
-  it('rejects when a file cannot be read', async () => {
-    putFakeFile('/d/a.pdf');
-    makeFakeFileUnreadable('/d/a.pdf');
-    await expect(RecoursApiService.validateFiles(['/d/a.pdf'])).rejects.toThrow();
   });
 });

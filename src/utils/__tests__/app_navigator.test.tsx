@@ -6,6 +6,7 @@ import {
   SCREEN,
   advance,
   cardOf,
+  navigating,
   renderStack,
   stackRoutes,
   topTransition,
@@ -90,7 +91,7 @@ describe('AppNavigator transitions', () => {
   ] as const)('%s', async (_label, stored, open, expected) => {
     if (stored) await store(stored[0], stored[1], stored[2]);
     await renderStack();
-    void open();
+    void navigating(open);
     await advance(0);
     const [kind, duration, reverseDuration, direction] = expected;
     expect(topTransition()).toEqual({
@@ -111,14 +112,14 @@ describe('AppNavigator transitions', () => {
   ])('falls back to fixed transitions on %s', async (_label, spoil) => {
     await spoil();
     await renderStack();
-    void AppNavigator.push({ name: 'Register' });
+    void navigating(() => AppNavigator.push({ name: 'Register' }));
     await advance(400);
     expect(topTransition()).toMatchObject({
       kind: slideAndFade,
       duration: 300,
       direction: rightToLeft,
     });
-    void AppNavigator.pushReplacement({ name: 'Recours' });
+    void navigating(() => AppNavigator.pushReplacement({ name: 'Recours' }));
     await advance(0);
     expect(topTransition()).toMatchObject({
       kind: fadeThrough,
@@ -130,10 +131,10 @@ describe('AppNavigator transitions', () => {
 
   it('reads the preference anew at every push', async () => {
     await renderStack();
-    void AppNavigator.push({ name: 'Register' });
+    void navigating(() => AppNavigator.push({ name: 'Register' }));
     await advance(400);
     await TransitionPreferencesService.saveTransitionPreferences(quickSlide, 500, bottomToTop);
-    void AppNavigator.push({ name: 'Recours' });
+    void navigating(() => AppNavigator.push({ name: 'Recours' }));
     await advance(0);
     expect(topTransition()).toMatchObject({
       kind: quickSlide,
@@ -147,7 +148,7 @@ describe('AppNavigator transitions', () => {
   it('enters from the bottom in 600 ms and leaves in 540 ms with quickSlide 600 bottomToTop', async () => {
     await store(quickSlide, 600, bottomToTop);
     await renderStack();
-    const result = track(AppNavigator.push({ name: 'Recours' }));
+    const result = track(navigating(() => AppNavigator.push({ name: 'Recours' })));
     await advance(300);
     const mid = cardOf('Recours page');
     expect(mid.x).toBe(0);
@@ -161,7 +162,7 @@ describe('AppNavigator transitions', () => {
     // Nothing happens to the first route beneath.
     expect(cardOf('Login page')).toEqual({ x: 0, y: 0, opacity: 1, scale: 1 });
 
-    expect(AppNavigator.pop('fini')).toBe(true);
+    expect(navigating(() => AppNavigator.pop('fini'))).toBe(true);
     await advance(500);
     expect(result.settled).toBe(false);
     expect(cardOf('Recours page').y).toBeGreaterThan(0);
@@ -173,20 +174,22 @@ describe('AppNavigator transitions', () => {
 
   it('moves a covered slide-and-fade page 0.3 to the right and dims it, and brings it back', async () => {
     await renderStack();
-    void PageTransitions.push({ name: 'Register' }, slideAndFade, { slideDirection: topToBottom });
+    void navigating(() =>
+      PageTransitions.push({ name: 'Register' }, slideAndFade, { slideDirection: topToBottom }),
+    );
     await advance(150);
     const entering = cardOf('Register page');
     expect(entering.x).toBe(0);
     expect(entering.y).toBeLessThan(0); // from the top
     await advance(250);
 
-    void AppNavigator.pushQuick({ name: 'Recours' });
+    void navigating(() => AppNavigator.pushQuick({ name: 'Recours' }));
     await advance(400);
     const covered = cardOf('Register page');
     expect(covered.x).toBeCloseTo(0.3 * SCREEN.width, 5);
     expect(covered.opacity).toBeCloseTo(0.7, 5);
 
-    AppNavigator.pop();
+    navigating(() => AppNavigator.pop());
     await advance(120);
     const uncovering = cardOf('Register page');
     expect(uncovering.x).toBeGreaterThan(0);
@@ -198,10 +201,12 @@ describe('AppNavigator transitions', () => {
 
   it('fades the signed-in page out in the first 40 % of any page pushed over it', async () => {
     await renderStack();
-    void PageTransitions.pushReplacement({ name: 'MainRouter' }, fadeThrough, { duration: 500 });
+    void navigating(() =>
+      PageTransitions.pushReplacement({ name: 'MainRouter' }, fadeThrough, { duration: 500 }),
+    );
     await advance(600);
     expect(stackRoutes().map((r) => r.name)).toEqual(['MainRouter']);
-    void AppNavigator.pushForm({ name: 'Recours' });
+    void navigating(() => AppNavigator.pushForm({ name: 'Recours' }));
     // 350 ms form transition, starting about two frames after the push.
     await advance(32 + 0.2 * 350);
     const early = cardOf('MainRouter page').opacity;
@@ -220,18 +225,18 @@ describe('AppNavigator transitions', () => {
 describe('AppNavigator results and stack changes', () => {
   it('resolves a closed page with nothing when it is closed without a value', async () => {
     await renderStack();
-    const result = track(AppNavigator.push({ name: 'Recours' }));
+    const result = track(navigating(() => AppNavigator.push({ name: 'Recours' })));
     await advance(400);
-    AppNavigator.pop();
+    navigating(() => AppNavigator.pop());
     await advance(300);
     expect(result).toEqual({ settled: true, value: undefined });
   });
 
   it('answers a replaced page with nothing once the new page has entered', async () => {
     await renderStack();
-    const replaced = track(AppNavigator.push({ name: 'Register' }));
+    const replaced = track(navigating(() => AppNavigator.push({ name: 'Register' })));
     await advance(400);
-    const replacing = track(AppNavigator.pushReplacement({ name: 'Recours' }));
+    const replacing = track(navigating(() => AppNavigator.pushReplacement({ name: 'Recours' })));
     await advance(300);
     expect(replaced.settled).toBe(false);
     await advance(300);
@@ -243,26 +248,28 @@ describe('AppNavigator results and stack changes', () => {
 
   it('opens the sign-in screen as the only route with the standard route', async () => {
     await renderStack('MainRouter');
-    const form = track(AppNavigator.pushForm({ name: 'Recours' }));
+    const form = track(navigating(() => AppNavigator.pushForm({ name: 'Recours' })));
     await advance(400);
-    void AppNavigator.pushAndRemoveAll({ name: 'Login' });
+    void navigating(() => AppNavigator.pushAndRemoveAll({ name: 'Login' }));
     await advance(400);
     expect(stackRoutes().map((r) => r.name)).toEqual(['Login']);
     expect(topTransition()).toMatchObject({ kind: 'standard', covered: { kind: formTransition } });
     expect(form).toEqual({ settled: true, value: undefined });
     expect(AppNavigator.canPop()).toBe(false);
-    expect(AppNavigator.pop(1)).toBe(false);
+    expect(navigating(() => AppNavigator.pop(1))).toBe(false);
   });
 
   it('closes every page above the first, which plays its own cover effect back', async () => {
     await renderStack();
-    void PageTransitions.pushReplacement({ name: 'MainRouter' }, fadeThrough, { duration: 500 });
+    void navigating(() =>
+      PageTransitions.pushReplacement({ name: 'MainRouter' }, fadeThrough, { duration: 500 }),
+    );
     await advance(600);
-    const middle = track(AppNavigator.push({ name: 'Register' }));
+    const middle = track(navigating(() => AppNavigator.push({ name: 'Register' })));
     await advance(400);
-    const top = track(AppNavigator.pushForm({ name: 'Recours' }));
+    const top = track(navigating(() => AppNavigator.pushForm({ name: 'Recours' })));
     await advance(400);
-    AppNavigator.popToFirst();
+    navigating(() => AppNavigator.popToFirst());
     // Half-way through the form's 245 ms exit, the fade-through page is still faded out (its
     // cover fade ends at 40 %), not moved like a covered slide-and-fade page.
     await advance(120);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { pressEscape } from '../../platform/fakes/escape_key_fake';
 import { fakeBackButton } from '../../testing/back_button';
 import { renderWithTheme } from '../../testing/render';
 import { DialogHost, showDialog, useDialog } from '../dialog_host';
@@ -25,6 +26,14 @@ function pressBack(back: ReturnType<typeof fakeBackButton>): boolean {
     handled = back.press();
   });
   return handled;
+}
+
+function escape(): boolean {
+  let used = false;
+  act(() => {
+    used = pressEscape();
+  });
+  return used;
 }
 
 function advance(ms: number) {
@@ -99,6 +108,24 @@ describe('DialogHost', () => {
     expect(await settled(first)).toEqual({ done: true, value: undefined });
     expect(pressBack(back)).toBe(false);
     expect(back.count()).toBe(0);
+  });
+
+  it('lets Escape dismiss the top dialog only where a tap beside it would', async () => {
+    const first = show<string>('Premier');
+    const second = show<string>('Second', { barrierDismissible: false });
+    advance(150);
+    // The top dialog does not dismiss: Escape is not used, and the one beneath stays too.
+    expect(escape()).toBe(false);
+    advance(150);
+    expect(await settled(second)).toEqual({ done: false });
+    expect(await settled(first)).toEqual({ done: false });
+
+    fireEvent.press(screen.getByText('Second'));
+    advance(150);
+    expect(escape()).toBe(true);
+    advance(150);
+    expect(await settled(first)).toEqual({ done: true, value: undefined });
+    expect(escape()).toBe(false);
   });
 
   it('keeps its back listener the newest while dialogs change', () => {

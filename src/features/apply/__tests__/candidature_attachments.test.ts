@@ -1,9 +1,11 @@
 import { putFakeFile, makeFakeFileUnreadable } from '../../../platform/fakes/files_fake';
 import {
+  keptPicks,
   pickerCalls,
   queuePickCancelled,
   queuePickedFile,
   queuePickFailure,
+  releasedPicks,
 } from '../../../platform/fakes/pickers_fake';
 import { recordedEvents } from '../../../platform/fakes/analytics_backend_fake';
 import {
@@ -88,6 +90,7 @@ describe('picking a file', () => {
     const r = run('pdf');
     await r.done;
     expect(r.stored).toEqual(['/app/picked/1/diplome.pdf']);
+    expect(keptPicks()).toEqual([{ owner: 'candidature', source: '/app/picked/1/diplome.pdf' }]);
     expect(pickerCalls()).toEqual([
       { kind: 'documents', options: { extensions: ['pdf'], multiple: false } },
     ]);
@@ -111,16 +114,39 @@ describe('picking a file', () => {
     expect(r.stored).toEqual(['/app/picked/2/lettre.docx']);
   });
 
-  it('asks the camera with quality 85 and refuses a non-image', async () => {
-    putFakeFile('/app/picked/3/photo.heic', 100);
-    queuePickedFile('/app/picked/3/photo.heic');
-    const r = run('camera', true);
-    await r.done;
+  it('asks the camera with quality 85', async () => {
+    queuePickedFile('/cache/photo.jpg');
+    await run('camera', true).done;
     expect(pickerCalls()).toEqual([{ kind: 'image', source: 'camera', options: { quality: 85 } }]);
-    expect(r.stored).toEqual([]);
-    expect(r.errors).toEqual(["Format d'image non supporté.\nFormats acceptés: PNG, JPG, JPEG"]);
-    expect(uploads()).toEqual([]);
   });
+
+  it.each([
+    [
+      'an 80 MB PDF',
+      '/picker/gros.pdf',
+      80 * 1_048_576,
+      false,
+      'Le fichier dépasse la taille maximale autorisée de 5 MB.\nTaille du fichier: 80.0 MB',
+    ],
+    [
+      'a HEIC photo',
+      '/cache/photo.heic',
+      100,
+      true,
+      "Format d'image non supporté.\nFormats acceptés: PNG, JPG, JPEG",
+    ],
+  ])(
+    'refuses %s before copying anything, and lets it go',
+    async (_, path, size, isImage, message) => {
+      putFakeFile(path, size);
+      queuePickedFile(path);
+      const r = run(isImage ? 'gallery' : 'pdf', isImage);
+      await r.done;
+      expect(r.errors).toEqual([message]);
+      expect([r.stored, keptPicks(), releasedPicks()]).toEqual([[], [], [path]]);
+      expect(uploads()).toEqual([]);
+    },
+  );
 
   it('changes nothing and logs nothing when the chooser or the picker is cancelled', async () => {
     const cancelled = run(null);
@@ -159,5 +185,6 @@ describe('picking a file', () => {
     const r = run('pdf', false, false);
     await r.done;
     expect([...r.stored, ...r.errors, ...r.failures]).toEqual([]);
+    expect([keptPicks(), releasedPicks()]).toEqual([[], ['/app/picked/5/cv.pdf']]);
   });
 });

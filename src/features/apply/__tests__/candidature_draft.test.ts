@@ -8,7 +8,10 @@ import {
   CandidatureDraftWriter,
   DRAFT_KEY,
   encodeDraft,
+  loadDraft,
+  missingDraftFiles,
   readDraft,
+  restoredDraftMessage,
   restoredFilieres,
   type RestoredDraft,
 } from '../candidature_draft';
@@ -158,6 +161,13 @@ describe('damaged drafts', () => {
     expect(readDraft(text, NOW).kind).toBe('invalid');
   });
 
+  it('a stored value of another type is a damaged draft; a failing store leaves it unreadable', async () => {
+    await preferences.setBool(DRAFT_KEY, true);
+    expect((await loadDraft(() => NOW)).kind).toBe('invalid');
+    failPreferences('getItem', DRAFT_KEY);
+    expect((await loadDraft(() => NOW)).kind).toBe('unreadable');
+  });
+
   it.each([
     [7, 3],
     [-1, 0],
@@ -238,9 +248,56 @@ describe('repair on restore', () => {
   });
 });
 
+describe('what the restore says', () => {
+  it('names the files the draft holds that are gone, in the form order', () => {
+    putFakeFile('/docs/cv.pdf');
+    const draft = restored(
+      JSON.stringify({
+        releveNotesPath: '/docs/gone/releves.pdf',
+        cvPath: '/docs/cv.pdf',
+        photoPath: '/docs/gone/photo.jpg',
+        carteIdPath: '',
+      }),
+    );
+    expect(missingDraftFiles(draft, files.exists)).toEqual(['photo', 'releveNotes']);
+  });
+
+  it.each([
+    [[], 'Vos données précédentes ont été restaurées'],
+    [
+      ['photo'],
+      'Vos données précédentes ont été restaurées, sauf ce fichier, à joindre de nouveau\u00A0: Photo.',
+    ],
+    [
+      ['cv', 'acteAdmission'],
+      'Vos données précédentes ont été restaurées, sauf ces fichiers, à joindre de nouveau\u00A0: ' +
+        "CV avec photo, Acte d'admission sous statut.",
+    ],
+  ] as const)('with %p missing it says %p', (missing, message) => {
+    expect(restoredDraftMessage(missing)).toBe(message);
+  });
+});
+
+/** A writer whose visit has read the stored draft. */
+function openWriter(): CandidatureDraftWriter {
+  const writer = new CandidatureDraftWriter();
+  writer.open();
+  return writer;
+}
+
 describe('draft writer', () => {
+  it('saves nothing until the stored draft has been read', async () => {
+    await preferences.setString(DRAFT_KEY, '{"nom":"ancien"}');
+    const writer = new CandidatureDraftWriter();
+    await writer.save(filled());
+    expect(dumpPreferences()[DRAFT_KEY]).toBe('{"nom":"ancien"}');
+    writer.open();
+    await writer.save(filled());
+    expect(JSON.parse(dumpPreferences()[DRAFT_KEY] as string).nom).toBe('Mukendi');
+  });
+
   it('saves the values and logs the 0-based step', async () => {
-    await new CandidatureDraftWriter().save(filled());
+    await openWriter().save(filled());
     const stored = JSON.parse(dumpPreferences()[DRAFT_KEY] as string);
     expect(stored.nom).toBe('Mukendi');
     expect(recordedEvents).toContainEqual(
@@ -254,7 +311,7 @@ describe('draft writer', () => {
   it('swallows a failing store and keeps the earlier draft', async () => {
     await preferences.setString(DRAFT_KEY, '{"nom":"ancien"}');
     failPreferences('setItem', DRAFT_KEY);
-    await expect(new CandidatureDraftWriter().save(filled())).resolves.toBeUndefined();
+    await expect(openWriter().save(filled())).resolves.toBeUndefined();
     expect(dumpPreferences()[DRAFT_KEY]).toBe('{"nom":"ancien"}');
     expect(recordedEvents.some((e) => e.name === 'auto_save_triggered')).toBe(false);
   });
@@ -269,7 +326,7 @@ describe('draft writer', () => {
         await gate;
         await realSet(key, value);
       });
-    const writer = new CandidatureDraftWriter();
+    const writer = openWriter();
     const underWay = writer.save(filled());
     await Promise.resolve();
     await Promise.resolve();

@@ -5,8 +5,12 @@ import { datePickerCalls, queueDatePick } from '../../../platform/fakes/date_pic
 import { putFakeFile } from '../../../platform/fakes/files_fake';
 import { setFakeEnvironment } from '../../../platform/fakes/environment_fake';
 import { routeHttp } from '../../../platform/fakes/http_fake';
-import { queuePickedFile } from '../../../platform/fakes/pickers_fake';
-import { dumpPreferences } from '../../../platform/fakes/preferences_fake';
+import {
+  discardedCopies,
+  putFakeKeptCopy,
+  queuePickedFile,
+} from '../../../platform/fakes/pickers_fake';
+import { dumpPreferences, failPreferences } from '../../../platform/fakes/preferences_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
 import { renderWithTheme } from '../../../testing/render';
@@ -50,6 +54,11 @@ async function attachCvPdf(path: string, size: number, settle: number) {
   await flush(200);
   fireEvent.press(screen.getByLabelText('Fichiers PDF'));
   await flush(settle);
+}
+
+/** A drop-down or the date field: one button named by its label, holding its shown text. */
+function chooser(label: string) {
+  return screen.getByRole('button', { name: label });
 }
 
 function events(name: string) {
@@ -126,7 +135,7 @@ describe('CandidatureProcessScreen', () => {
     expect(screen.getByTestId('field-nom').props.value).toBe('Mukendi');
     expect(screen.getByText('+243')).toBeTruthy();
     expect(screen.getByTestId('photo-image')).toBeTruthy();
-    expect(screen.getByDisplayValue('Kasaï-Central')).toBeTruthy();
+    expect(chooser("Province d'origine")).toHaveAccessibilityValue({ text: 'Kasaï-Central' });
 
     fireEvent.press(screen.getByText('Suivant'));
     await flush();
@@ -141,6 +150,25 @@ describe('CandidatureProcessScreen', () => {
     fireEvent.press(screen.getByText('Précédent'));
     await flush();
     expect(screen.queryByText('Précédent')).toBeNull();
+  });
+
+  it('says which files of a restored draft must be joined again', async () => {
+    putFakeFile('/docs/picked/2/cv.pdf', 2048);
+    await storeDraft({
+      ...completeStep0(),
+      currentStep: 2,
+      cv: '/docs/picked/2/cv.pdf',
+      releveNotes: '/docs/picked/3/releves.pdf',
+    });
+    await open();
+    expect(screen.queryByText('Vos données précédentes ont été restaurées')).toBeNull();
+    expect(
+      screen.getByText(
+        'Vos données précédentes ont été restaurées, sauf ces fichiers, à joindre de nouveau : ' +
+          'Photo, Relevés des notes.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('cv.pdf')).toBeTruthy();
   });
 
   it('opens empty and removes a draft saved 8 days ago', async () => {
@@ -172,19 +200,58 @@ describe('CandidatureProcessScreen', () => {
     expect(events('auto_save_triggered')).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'closed before its draft was read',
+      () => {
+        let release: () => void = () => undefined;
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        const realGet = preferences.getString.bind(preferences);
+        jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+          if (key === DRAFT_KEY) await gate;
+          return realGet(key);
+        });
+        return release;
+      },
+    ],
+    [
+      'whose draft could not be read',
+      () => {
+        failPreferences('getItem', DRAFT_KEY);
+        return () => undefined;
+      },
+    ],
+  ])('a form %s never writes over the stored draft', async (_label, spoilRead) => {
+    await storeDraft({ nom: 'Ancien', currentStep: 2 });
+    const release = spoilRead();
+    await open();
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'Nouveau');
+    await flush(60_000);
+    screen.unmount();
+    release();
+    await flush(60_000);
+    expect(storedDraft()).toMatchObject({ nom: 'Ancien', currentStep: 2 });
+    expect(events('auto_save_triggered')).toEqual([]);
+  });
+
   it('picks the birth date between 1960 and today, opening on 1 January 2000', async () => {
     queueDatePick(new Date(1995, 2, 4));
     await open();
     fireEvent.press(screen.getByTestId('field-dateNaissance'));
     await flush();
     expect(datePickerCalls()).toEqual([
-      { initial: new Date(2000, 0, 1), first: new Date(1960, 0, 1), last: expect.any(Date) },
+      {
+        initial: new Date(2000, 0, 1),
+        first: new Date(1960, 0, 1),
+        last: expect.any(Date),
+        dark: false,
+      },
     ]);
-    expect(screen.getByDisplayValue('04/03/1995')).toBeTruthy();
+    expect(chooser('Date de naissance')).toHaveAccessibilityValue({ text: '04/03/1995' });
     fireEvent.press(screen.getByTestId('field-dateNaissance'));
     await flush();
     expect(datePickerCalls()[1].initial).toEqual(new Date(2000, 0, 1));
-    expect(screen.getByDisplayValue('04/03/1995')).toBeTruthy();
+    expect(chooser('Date de naissance')).toHaveAccessibilityValue({ text: '04/03/1995' });
     fireEvent.press(screen.getByText('Suivant'));
     await flush();
     expect(screen.queryByText('Date de naissance requise')).toBeNull();
@@ -269,7 +336,7 @@ describe('CandidatureProcessScreen', () => {
     await choose('field-filiere', 'Autre', 400);
     fireEvent.press(within(screen.getByTestId('filiere-dialog')).getByText('Annuler'));
     await flush(400);
-    expect(screen.getByDisplayValue('Autre')).toBeTruthy();
+    expect(chooser("Filière d'études")).toHaveAccessibilityValue({ text: 'Autre' });
   });
 
   it('shows the civil-servant fields and the admission deed only for that status', async () => {
@@ -332,6 +399,29 @@ describe('CandidatureProcessScreen', () => {
     expect(screen.getByTestId('photo-image').props.source).toEqual({
       uri: 'file:///docs/picked/11/moi.png',
     });
+  });
+
+  it('removes the copies it no longer uses: those of earlier visits, then a replaced one', async () => {
+    const [kept, left, next] = ['1/cv.pdf', '2/vieux cv.pdf', '3/cv #2.pdf'].map(
+      (p) => `/docs/picked/candidature/${p}`,
+    );
+    putFakeKeptCopy('candidature', kept);
+    putFakeKeptCopy('candidature', left);
+    await storeDraft({ cv: kept, currentStep: 2 });
+    await open();
+    expect(screen.getByText('cv.pdf')).toBeTruthy();
+    expect(discardedCopies()).toEqual([left]);
+
+    putFakeFile(next, 2048);
+    queuePickedFile(next);
+    fireEvent.press(screen.getByLabelText('Modifier : CV avec photo'));
+    await flush(200);
+    fireEvent.press(screen.getByLabelText('Fichiers PDF'));
+    await flush(200);
+    expect(screen.getByText('cv #2.pdf')).toBeTruthy();
+    // The stored draft names the new copy before the old one goes.
+    expect(storedDraft().cvPath).toBe(next);
+    expect(discardedCopies()).toEqual([left, kept]);
   });
 
   it('summarises every value and each missing document', async () => {

@@ -5,7 +5,10 @@ import {
   fakeFileBytes,
   fakeFilePaths,
   failFakeFiles,
+  putFakeDirectory,
+  resetFakeFiles,
 } from '../../../platform/fakes/files_fake';
+import { files } from '../../../platform/files';
 import { queueHttpAnswer, routeHttp, sentRequests } from '../../../platform/fakes/http_fake';
 import { dumpPreferences } from '../../../platform/fakes/preferences_fake';
 import { failFakeShare, holdFakeShare, sharedFiles } from '../../../platform/fakes/share_fake';
@@ -23,8 +26,7 @@ import {
   _formatDateForBackend,
   _getDiplomeCode,
   _preparePdfData,
-  _sharePdfFromBytes,
-  _shareExistingPdf,
+  _shareReceipt,
   _updateUserCacheWithPhoto,
   candidatureFiles,
   candidatureRefusalMessage,
@@ -40,6 +42,7 @@ import {
   submissionFailureMessage,
   SubmissionGuard,
 } from '../candidature_submission';
+import { validateAnneeObtention } from '../candidature_validators';
 import { initialCandidatureValues, type CandidatureValues } from '../candidature_values';
 
 const BASE = 'https://api.test';
@@ -169,16 +172,20 @@ describe('value codes', () => {
     ]);
   });
 
+  // The form's check and the request read the year alike: what passes the check is sent.
   it.each([
     ['2021', '2021'],
     ['02021', '2021'],
-    ['2021 ', null],
+    [' 2015', '2015'],
+    ['2015 ', '2015'],
     ['20a1', null],
+    ['  ', null],
   ])('sends the year %j as %j', (year, sent) => {
     const field = profileFields(candidate({ anneeObtention: year })).find(
       ([key]) => key === 'annee_de_graduation',
     );
     expect(field?.[1] ?? null).toBe(sent);
+    expect(validateAnneeObtention(year, 2025) === null).toBe(sent !== null);
   });
 
   it('truncates the percentage and keeps texts as typed', () => {
@@ -452,60 +459,62 @@ describe('after a successful submission', () => {
 });
 
 describe('sharing the receipt', () => {
-  const result = () => PdfResult.forSharing(new Uint8Array([37, 80, 68, 70]), typicalReceiptData());
+  const KEPT = '/fake/documents/receipts/Candidature_KARVO_MBUYI_KABEYA_1.pdf';
+  const TEXT = "Voici ma fiche de candidature pour l'Corvane.";
 
-  it('shares a saved receipt with its subject and text', async () => {
-    const onError = jest.fn();
-    await _shareExistingPdf('/storage/emulated/0/Download/r.pdf', onError);
-    expect(sharedFiles).toEqual([
-      {
-        path: '/storage/emulated/0/Download/r.pdf',
-        subject: 'Candidature KARVO',
-        text: "Voici ma fiche de candidature pour l'Corvane.",
-      },
-    ]);
-    failFakeShare(new Error('aucune application'));
-    await _shareExistingPdf('/x.pdf', onError);
-    expect(onError).toHaveBeenCalledWith('Erreur lors du partage du PDF: aucune application');
+  beforeEach(async () => {
+    putFakeDirectory('/fake/documents/receipts');
+    await files.writeBytes(KEPT, new Uint8Array([37, 80, 68, 70]));
   });
 
-  it('shares a temporary copy and removes it 10 s after the sheet returned', async () => {
-    jest.useFakeTimers({ now: 1_760_000_000_000 });
-    try {
-      const release = holdFakeShare();
-      const sharing = _sharePdfFromBytes(result(), jest.fn());
-      await jest.advanceTimersByTimeAsync(0);
-      const path = `${FAKE_TEMPORARY_DIRECTORY}/Candidature_KARVO_MBUYI_KABEYA_1760000000000.pdf`;
-      expect(sharedFiles).toEqual([
-        {
-          path,
-          subject: 'Candidature KARVO - MBUYI KABEYA',
-          text: "Voici ma fiche de candidature pour l'Corvane.",
-        },
-      ]);
-      expect(fakeFileBytes(path)).toEqual(new Uint8Array([37, 80, 68, 70]));
-      // The sheet stays open a minute: the copy stays with it.
-      await jest.advanceTimersByTimeAsync(60_000);
-      expect(fakeFilePaths()).toEqual([path]);
-      release();
-      await sharing;
-      await jest.advanceTimersByTimeAsync(9_999);
-      expect(fakeFilePaths()).toEqual([path]);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(fakeFilePaths()).toEqual([]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  it.each([
+    ['saved', PdfResult.saved(KEPT, typicalReceiptData()), 'Candidature KARVO'],
+    [
+      'unsaved',
+      PdfResult.forSharing(KEPT, typicalReceiptData()),
+      'Candidature KARVO - MBUYI KABEYA',
+    ],
+  ])(
+    'shares a copy of the %s receipt and removes it 10 s after the sheet returned',
+    async (_, result, subject) => {
+      jest.useFakeTimers({ now: 1_760_000_000_000 });
+      try {
+        const release = holdFakeShare();
+        const sharing = _shareReceipt(result, jest.fn());
+        await jest.advanceTimersByTimeAsync(0);
+        const path = `${FAKE_TEMPORARY_DIRECTORY}/Candidature_KARVO_MBUYI_KABEYA_1760000000000.pdf`;
+        expect(sharedFiles).toEqual([{ path, subject, text: TEXT }]);
+        expect(fakeFileBytes(path)).toEqual(new Uint8Array([37, 80, 68, 70]));
+        // The sheet stays open a minute: the copy stays with it.
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(fakeFilePaths()).toEqual([path, KEPT]);
+        release();
+        await sharing;
+        await jest.advanceTimersByTimeAsync(9_999);
+        expect(fakeFilePaths()).toEqual([path, KEPT]);
+        await jest.advanceTimersByTimeAsync(1);
+        // The receipt itself stays, for the next share.
+        expect(fakeFilePaths()).toEqual([KEPT]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
-  it('says when the copy cannot be written, and does nothing without bytes', async () => {
+  it('says when the copy cannot be made or the sheet cannot be shown', async () => {
     const onError = jest.fn();
     failFakeFiles('writeBytes');
-    await _sharePdfFromBytes(result(), onError);
-    expect(onError).toHaveBeenCalledWith(expect.stringMatching(/^Erreur lors du partage du PDF: /));
+    await _shareReceipt(PdfResult.saved(KEPT, typicalReceiptData()), onError);
+    expect(onError).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^Erreur lors du partage du PDF: writeBytes refusé/),
+    );
     expect(sharedFiles).toEqual([]);
 
-    await _sharePdfFromBytes(PdfResult.saved('/r.pdf'), onError);
-    expect(onError).toHaveBeenCalledTimes(1);
+    resetFakeFiles();
+    putFakeDirectory('/fake/documents/receipts');
+    await files.writeBytes(KEPT, new Uint8Array([1]));
+    failFakeShare(new Error('aucune application'));
+    await _shareReceipt(PdfResult.saved(KEPT, typicalReceiptData()), onError);
+    expect(onError).toHaveBeenLastCalledWith('Erreur lors du partage du PDF: aucune application');
   });
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FAKE_DOWNLOAD_FOLDER } from '../../../platform/fakes/downloads_fake';
+import { closeFakeSaveSheet, savedDownloads } from '../../../platform/fakes/downloads_fake';
 import { setFakeEnvironment } from '../../../platform/fakes/environment_fake';
-import { putFakeDirectory, putFakeFile } from '../../../platform/fakes/files_fake';
+import { putFakeFile } from '../../../platform/fakes/files_fake';
 import { routeHttp, sentRequests, type FakeAnswer } from '../../../platform/fakes/http_fake';
-import { failFakePdfWriter } from '../../../platform/fakes/pdf_writer_fake';
+import { failFakePdfWriter, renderedDefinitions } from '../../../platform/fakes/pdf_writer_fake';
+import { discardedCopies } from '../../../platform/fakes/pickers_fake';
 import { dumpPreferences } from '../../../platform/fakes/preferences_fake';
 import { sharedFiles } from '../../../platform/fakes/share_fake';
 import { preferences } from '../../../platform/preferences';
@@ -121,7 +122,6 @@ afterEach(() => {
 
 describe('submitting the candidature', () => {
   it('sends once for a double tap, then clears the draft for good and shows the outcome', async () => {
-    putFakeDirectory(FAKE_DOWNLOAD_FOLDER);
     answerSubmission();
     const view = await openCompleteForm();
 
@@ -147,6 +147,9 @@ describe('submitting the candidature', () => {
     expect(
       within(snack).getByText('PDF téléchargé avec succès dans le dossier Téléchargements !'),
     ).toBeTruthy();
+    expect(savedDownloads.map((d) => d.fileName)).toEqual([
+      expect.stringMatching(/^Candidature_KARVO_LUKUSA_NGALULA_\d+\.pdf$/),
+    ]);
     const dialog = screen.getByTestId('candidature-success-dialog');
     expect(within(dialog).getByText('Candidature envoyée !')).toBeTruthy();
     expect(screen.queryByTestId('busy-card')).toBeNull();
@@ -155,10 +158,31 @@ describe('submitting the candidature', () => {
     await flush(61_000);
     expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
 
-    await goHomeForGood(dialog, view);
+    const pop = jest.spyOn(AppNavigator, 'popToFirst').mockImplementation(() => {});
+    fireEvent.press(within(dialog).getByText("Retour à l'accueil"));
+    await flush(1000);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(discardedCopies()).toEqual([]);
+    view.unmount();
+    await flush(100);
+    expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
+    // The documents are on the server: their copies go with the form.
+    expect([...discardedCopies()].sort()).toEqual(
+      [
+        '/docs/photo.jpg',
+        '/docs/passeport.pdf',
+        '/docs/lettre.pdf',
+        '/docs/cv.pdf',
+        '/docs/diplome.pdf',
+        '/docs/aptitude.pdf',
+        '/docs/releves.pdf',
+      ].sort(),
+    );
+    pop.mockRestore();
   });
 
   it('offers the unsaved receipt to the share sheet, even after the form has closed', async () => {
+    closeFakeSaveSheet();
     answerSubmission();
     const view = await openCompleteForm();
     fireEvent.press(screen.getByText('Soumettre'));
@@ -176,6 +200,56 @@ describe('submitting the candidature', () => {
     expect(sharedFiles[0].path).toMatch(/\/Candidature_KARVO_LUKUSA_NGALULA_\d+\.pdf$/);
   });
 
+  it('keeps the receipt shareable from the success dialog once the snack bar has gone', async () => {
+    answerSubmission();
+    await openCompleteForm();
+    fireEvent.press(screen.getByText('Soumettre'));
+    await flush(1000);
+    const dialog = screen.getByTestId('candidature-success-dialog');
+    // The candidate reads the dialog for a minute: the snack bar and its action are long gone.
+    await flush(60_000);
+    expect(
+      screen.queryByText('PDF téléchargé avec succès dans le dossier Téléchargements !'),
+    ).toBeNull();
+    fireEvent.press(within(dialog).getByText('Partager'));
+    await flush(0);
+    expect(sharedFiles).toEqual([
+      expect.objectContaining({
+        subject: 'Candidature KARVO',
+        path: expect.stringMatching(/\/Candidature_KARVO_LUKUSA_NGALULA_\d+\.pdf$/),
+      }),
+    ]);
+    fireEvent.press(within(dialog).getByText('Partager'));
+    await flush(0);
+    expect(sharedFiles).toHaveLength(2);
+  });
+
+  it('makes the receipt from the values sent, not from changes made during the upload', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    routeHttp({ method: 'PATCH', url: PROFILE_URL }, { json: { id: 'c-1002' } });
+    routeHttp({ method: 'POST', url: ADD_URL }, async () => {
+      await gate;
+      return { status: 201, json: {} };
+    });
+    await openCompleteForm();
+    fireEvent.press(screen.getByText('Soumettre'));
+    await flush(100);
+    expect(screen.getByTestId('busy-card')).toBeTruthy();
+    for (let step = 3; step > 0; step -= 1) {
+      fireEvent.press(screen.getByText('Précédent'));
+      await flush(100);
+    }
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'Changé');
+    release();
+    await flush(1000);
+
+    expect(screen.getByTestId('candidature-success-dialog')).toBeTruthy();
+    const receipt = JSON.stringify(renderedDefinitions);
+    expect(receipt).toContain('LUKUSA');
+    expect(receipt).not.toContain('CHANGÉ');
+  });
+
   it('still counts as submitted when the receipt cannot be made', async () => {
     answerSubmission();
     failFakePdfWriter();
@@ -185,7 +259,8 @@ describe('submitting the candidature', () => {
     expect(
       screen.getByText('Candidature soumise avec succès ! (Erreur lors de la génération du PDF)'),
     ).toBeTruthy();
-    expect(screen.getByTestId('candidature-success-dialog')).toBeTruthy();
+    const dialog = screen.getByTestId('candidature-success-dialog');
+    expect(within(dialog).queryByText('Partager')).toBeNull();
     expect(dumpPreferences()).not.toHaveProperty(DRAFT_KEY);
   });
 

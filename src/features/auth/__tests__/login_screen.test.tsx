@@ -39,8 +39,8 @@ function answerLogin(reply: FakeReply): void {
 }
 
 async function typeAndSubmit(email: string, password: string): Promise<void> {
-  fireEvent.changeText(screen.getByTestId('login-email'), email);
-  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
   fireEvent.press(screen.getByText('Se connecter'));
   await settle(600);
 }
@@ -68,8 +68,8 @@ describe('form', () => {
     await settle();
     expect(screen.getAllByText('Champ obligatoire')).toHaveLength(2);
 
-    fireEvent.changeText(screen.getByTestId('login-email'), '   ');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'x');
     fireEvent.press(screen.getByText('Se connecter'));
     await settle();
     expect(screen.getAllByText('Champ obligatoire')).toHaveLength(1);
@@ -78,7 +78,7 @@ describe('form', () => {
 
   it('shows and hides the password with the eye button', async () => {
     await showScreen();
-    const field = () => screen.getByTestId('login-password');
+    const field = () => screen.getByLabelText('Mot de passe');
     expect(field().props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByTestId('login-toggle-password'));
     expect(field().props.secureTextEntry).toBe(false);

@@ -101,6 +101,7 @@ async function showScreen(): Promise<void> {
   await showWithHosts(<RegisterScreen />);
 }
 
+const TERMS_CHECKBOX = "J'accepte les conditions d'utilisation et la politique de confidentialité";
 const STRONG = 'Karvo#2026x';
 
 function fill(values: Partial<Record<string, string>> = {}): void {
@@ -132,7 +133,7 @@ describe('submission', () => {
     );
     await showScreen();
     fill();
-    fireEvent.press(screen.getByTestId('register-terms'));
+    fireEvent.press(screen.getByRole('checkbox', { name: TERMS_CHECKBOX }));
     await submit();
     expect(JSON.parse(sentRequests[0].body!)).toEqual({
       first_name: 'Amani',
@@ -155,7 +156,7 @@ describe('submission', () => {
     );
     await showScreen();
     fill();
-    fireEvent.press(screen.getByTestId('register-terms'));
+    fireEvent.press(screen.getByRole('checkbox', { name: TERMS_CHECKBOX }));
     await submit();
     expect(screen.getByText('Email déjà utilisé')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Détails techniques'));
@@ -189,7 +190,7 @@ describe('submission', () => {
     expect(screen.getByTestId('register-error-line').props.children).toBe(TERMS);
 
     fill();
-    fireEvent.press(screen.getByTestId('register-terms'));
+    fireEvent.press(screen.getByRole('checkbox', { name: TERMS_CHECKBOX }));
     await submit();
     expect(screen.queryByTestId('register-error-line')).toBeNull();
     expect(sentRequests).toHaveLength(1);
@@ -199,7 +200,7 @@ describe('submission', () => {
     await showScreen();
     // As typed: eight characters, strong; kept: seven, medium.
     fill({ password: 'aB3!xYz ', confirm: 'aB3!xYz' });
-    fireEvent.press(screen.getByTestId('register-terms'));
+    fireEvent.press(screen.getByRole('checkbox', { name: TERMS_CHECKBOX }));
     await submit();
     expect(
       screen.getAllByText("Le mot de passe doit être fort pour procéder à l'inscription."),

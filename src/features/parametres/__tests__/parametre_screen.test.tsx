@@ -84,9 +84,20 @@ function iconOf(tile: string): string {
     .find((name) => name !== undefined)!;
 }
 
+const SWITCH_NAMES = {
+  notifications: 'Recevoir les notifications',
+  newsletter: 'Recevoir la newsletter',
+  biometric: 'Authentification biométrique',
+};
+
+/** A tile's switch, found by its name, as a screen reader finds it. */
+function switchOf(tile: keyof typeof SWITCH_NAMES) {
+  return screen.getByLabelText(SWITCH_NAMES[tile]);
+}
+
 // Android's native switch takes its state as "on".
-function switchOn(tile: string): boolean {
-  return screen.getByTestId(`settings-${tile}-switch`).props.on;
+function switchOn(tile: keyof typeof SWITCH_NAMES): boolean {
+  return switchOf(tile).props.on;
 }
 
 function expectSnackBar(message: string, kind: SnackBarKind): void {
@@ -95,7 +106,7 @@ function expectSnackBar(message: string, kind: SnackBarKind): void {
 }
 
 async function toggleBiometric(): Promise<void> {
-  fireEvent(screen.getByTestId('settings-biometric-switch'), 'valueChange', !switchOn('biometric'));
+  fireEvent(switchOf('biometric'), 'valueChange', !switchOn('biometric'));
   await settle(300);
 }
 
@@ -244,7 +255,7 @@ describe('ParametreScreen biometric card', () => {
 describe('ParametreScreen entries', () => {
   it('keeps the two unstored switches only while the page lives', async () => {
     const view = await openSettings();
-    fireEvent(screen.getByTestId('settings-notifications-switch'), 'valueChange', false);
+    fireEvent(switchOf('notifications'), 'valueChange', false);
     fireEvent.press(screen.getByTestId('settings-newsletter'));
     expect(switchOn('notifications')).toBe(false);
     expect(switchOn('newsletter')).toBe(false);

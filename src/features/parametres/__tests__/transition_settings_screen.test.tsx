@@ -8,6 +8,7 @@ import {
 import { TransitionPreferencesService } from '../../../services/transition_preferences_service';
 import {
   advance,
+  navigating,
   renderStack,
   stackRoutes,
   topTransition,
@@ -124,14 +125,14 @@ describe('TransitionSettingsScreen', () => {
     expect(isSelected('transition-direction-bottomToTop')).toBe(true);
     expect(chip()).toBe('500ms');
 
-    void AppNavigator.push({ name: 'Recours' });
+    void navigating(() => AppNavigator.push({ name: 'Recours' }));
     await advance(0);
     expect(topTransition()).toMatchObject({
       kind: 'quickSlide',
       duration: 500,
       direction: 'bottomToTop',
     });
-    AppNavigator.pop();
+    navigating(() => AppNavigator.pop());
     await advance(600);
 
     fireEvent.press(screen.getByTestId('transition-reset'));

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests } from '../../../platform/fakes/http_fake';
 import {
+  discardedCopies,
   queuePickedFile,
   queuePickFailure,
   pickerCalls,
@@ -225,6 +226,7 @@ describe('save', () => {
     fireEvent.changeText(field('first_name'), 'Autre');
     fireEvent.press(screen.getByText('Annuler'));
     expect(screen.queryByTestId('profile-picked-photo')).toBeNull();
+    expect(discardedCopies()).toEqual(['/docs/picked/2/moi.jpg']);
     expect(screen.getByText('Anna Mbuyi')).toBeOnTheScreen();
     // Outside edit mode a tap on the avatar opens nothing.
     fireEvent.press(screen.getByTestId('profile-avatar'));

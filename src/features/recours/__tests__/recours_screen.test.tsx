@@ -9,9 +9,13 @@ import {
   type FakeAnswer,
 } from '../../../platform/fakes/http_fake';
 import {
+  discardedCopies,
+  keptPicks,
+  putFakeKeptCopy,
   queuePickCancelled,
   queuePickFailure,
   queuePickedFiles,
+  releasedPicks,
 } from '../../../platform/fakes/pickers_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
@@ -364,6 +368,8 @@ describe('RecoursScreen: sending', () => {
     expect(screen.getByTestId('justification-input').props.value).toBe('');
     expect(attachedNames()).toEqual([]);
     expect(screen.getByText('Soumettre le recours')).toBeOnTheScreen();
+    // Sent: their copies have nothing left to do on the device.
+    expect(discardedCopies()).toEqual(['/docs/releve.pdf', '/docs/scan.png']);
 
     const canPop = jest.spyOn(AppNavigator, 'canPop').mockReturnValue(true);
     const pop = jest.spyOn(AppNavigator, 'pop').mockReturnValue(true);
@@ -389,6 +395,9 @@ describe('RecoursScreen: documents', () => {
     await attach(['/d/x.pdf', '/d/y.pdf', '/d/z.pdf']);
     expect(snackText()).toBe('Maximum 5 fichiers autorisés');
     expect(attachedNames()).toHaveLength(3);
+    // Refused before anything was copied.
+    expect(keptPicks()).toHaveLength(3);
+    expect(releasedPicks()).toEqual(['/d/x.pdf', '/d/y.pdf', '/d/z.pdf']);
 
     await attach(['/d/x.pdf', '/d/y.pdf']);
     expect(screen.getByText('5/5 fichiers sélectionnés')).toBeOnTheScreen();
@@ -403,6 +412,7 @@ describe('RecoursScreen: documents', () => {
     await flush();
     expect(snackText()).toBe('Le fichier enorme.pdf est trop volumineux (max 5MB)');
     expect(screen.queryByTestId('recours-files')).toBeNull();
+    expect([keptPicks(), releasedPicks()]).toEqual([[], ['/d/ok.pdf', '/d/Enorme.PDF']]);
   });
 
   it('keeps the list when the picker is cancelled or fails', async () => {
@@ -426,5 +436,13 @@ describe('RecoursScreen: documents', () => {
     expect(attachedNames()).toEqual(['b.pdf', 'c.pdf']);
     fireEvent.press(screen.getAllByLabelText('Supprimer')[1]);
     expect(attachedNames()).toEqual(['b.pdf']);
+    expect(discardedCopies()).toEqual(['/d/a.pdf', '/d/c.pdf']);
+  });
+
+  it('removes the documents an earlier visit picked and never sent', async () => {
+    putFakeKeptCopy('recours', '/docs/picked/recours/1/vieux.pdf');
+    putFakeKeptCopy('candidature', '/docs/picked/candidature/1/cv.pdf');
+    await open();
+    expect(discardedCopies()).toEqual(['/docs/picked/recours/1/vieux.pdf']);
   });
 });
