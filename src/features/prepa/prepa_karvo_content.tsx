@@ -7,7 +7,8 @@ import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks } from '../../config/school_links';
 import { links } from '../../platform/links';
-import { errorText } from '../../utils/log';
+import { AppNavigator } from '../../utils/app_navigator';
+import { errorText, log } from '../../utils/log';
 import { showDialog } from '../../widgets/dialog_host';
 import { SnackBar } from '../../widgets/snack_bar';
 import { withOpacity } from '../parametres/colour_opacity';
@@ -23,12 +24,11 @@ import type { IconName } from './prepa_study_content';
 import { SubjectsGrid, _showTipDialog } from './prepa_study_dialogs';
 import { TintedCard, TintedIcon } from './prepa_tinted_card';
 
-/**
- * The quiz button's action. The quiz page is wired in here with the quick slide
- * (`AppNavigator.pushQuick`) when it exists; until then the button opens nothing and says nothing.
- */
+/** The quiz button's action: the quiz page with the quick slide, its closing not awaited. */
 export function openQuizPage(): void {
-  // The quiz page is not part of the app yet.
+  AppNavigator.pushQuick({ name: 'Quiz' }).catch((error: unknown) =>
+    log('❌ Ouverture du quiz: ' + errorText(error)),
+  );
 }
 
 interface CardRow {

@@ -8,6 +8,7 @@ import { setFakeEnvironment } from '../../../platform/fakes/environment_fake';
 import { queueHttpAnswer } from '../../../platform/fakes/http_fake';
 import { renderWithTheme } from '../../../testing/render';
 import { fakeTimersEachTest, settle, showWithHosts } from '../../../testing/screen_test_setup';
+import { AppNavigator } from '../../../utils/app_navigator';
 import { SnackBar } from '../../../widgets/snack_bar';
 import { infoDialogBounds } from '../prepa_info_dialog';
 import { cardTint } from '../prepa_layout';
@@ -95,13 +96,11 @@ describe('the guide button', () => {
   });
 });
 
-it('the quiz button opens nothing and says nothing', async () => {
+it('the quiz button pushes the quiz page with the quick slide', async () => {
+  const pushQuick = jest.spyOn(AppNavigator, 'pushQuick').mockResolvedValue(undefined);
   await show();
   fireEvent.press(screen.getByLabelText('Commencer le Quiz'));
-  await settle(1000);
-  expect(openedLinks).toEqual([]);
-  expect(screen.queryByTestId('dialog-layer')).toBeNull();
-  expect(screen.queryByTestId('snack-bar')).toBeNull();
+  expect(pushQuick).toHaveBeenCalledWith({ name: 'Quiz' });
 });
 
 describe('the cards', () => {
