@@ -2,16 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { SchoolLinks } from '../src/config/school_links';
-import { keepOpenedUrls, openApp, settled, signIn, snap } from './support';
-
-/** From the signed-in area, the preparation tab of the menu sheet, entered and still. */
-async function openPrepa(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-sheet').getByText('Prépa-KARVO', { exact: true }).click();
-  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
-  await settled(page.getByTestId('page-3'));
-  await expect(page.getByText('Préparation au Concours KARVO')).toBeVisible();
-}
+import { keepOpenedUrls, openApp, openPrepa, settled, signIn, snap } from './support';
 
 /** Taps a card of the tab and waits for its dialog, titled as given, to stand still. */
 async function openDialog(page: Page, card: string, title: string): Promise<void> {
@@ -105,7 +96,7 @@ test('the calendar dialog shows the three latest events of the school’s progra
   await expect(cards).toHaveCount(3);
 });
 
-test('the guide opens in a new window, and the quiz button does nothing yet', async ({ page }) => {
+test('the guide opens in a new window', async ({ page }) => {
   // The browser hands the address to window.open: keep it instead.
   const opened = await keepOpenedUrls(page);
   await openApp(page);
@@ -115,11 +106,4 @@ test('the guide opens in a new window, and the quiz button does nothing yet', as
   await page.getByRole('button', { name: 'Télécharger le Guide de préparation' }).click();
   await expect.poll(opened).toEqual([SchoolLinks.preparationGuide]);
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Commencer le Quiz' }).click();
-  await page.waitForTimeout(500);
-  expect(await opened()).toEqual([SchoolLinks.preparationGuide]);
-  await expect(page.getByTestId('dialog-layer')).toHaveCount(0);
-  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
-  await expect(page.getByText('Préparation au Concours KARVO')).toBeVisible();
 });

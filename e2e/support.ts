@@ -227,6 +227,15 @@ export async function openApplicationTab(page: Page): Promise<void> {
   await settled(page.getByTestId('postuler-content'));
 }
 
+/** From the signed-in area, the preparation tab of the menu sheet, entered and still. */
+export async function openPrepa(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-sheet').getByText('Prépa-KARVO', { exact: true }).click();
+  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
+  await settled(page.getByTestId('page-3'));
+  await expect(page.getByText('Préparation au Concours KARVO')).toBeVisible();
+}
+
 /** From the application tab, the candidature form on its first step. */
 export async function startForm(page: Page): Promise<void> {
   await page.getByText('Commencer ma candidature').click();

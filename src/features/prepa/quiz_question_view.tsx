@@ -26,7 +26,6 @@ function AnswerOption({ text, position, selected, answered, onPress }: AnswerOpt
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: answered, selected }}
       disabled={answered}
       onPress={onPress}
       style={[

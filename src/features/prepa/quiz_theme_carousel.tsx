@@ -52,7 +52,7 @@ function ThemeTile({ title, position, selected, compact, width, height, onPress 
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
       onPress={onPress}
       style={[

@@ -68,8 +68,8 @@ async function open(random = keepOrder): Promise<void> {
   layOutCarousel();
 }
 
-function checked(label: string): boolean | undefined {
-  return screen.getByRole('radio', { name: label }).props.accessibilityState?.checked;
+function radio(label: string): ReactTestInstance {
+  return screen.getByRole('radio', { name: label });
 }
 
 function timerBackground(): unknown {
@@ -111,15 +111,15 @@ describe('QuizContent: loading', () => {
     for (const label of ['Débutant, 45s/Q', 'Moyen, 30s/Q', 'Avancé, 15s/Q']) {
       expect(screen.getByRole('radio', { name: label })).toBeOnTheScreen();
     }
-    expect(checked('Débutant, 45s/Q')).toBe(true);
-    expect(checked('10 questions')).toBe(true);
+    expect(radio('Débutant, 45s/Q')).toBeChecked();
+    expect(radio('10 questions')).toBeChecked();
     // "Culture Générale" is not a title here: the first of the sorted list takes its place.
     expect(screen.getAllByTestId(/^theme-tile/).map((t) => t.props.accessibilityLabel)).toEqual([
       'Culture générale',
       'Droit civil',
       'Économie',
     ]);
-    expect(checked('Culture générale')).toBe(true);
+    expect(radio('Culture générale')).toBeChecked();
     expect(screen.queryByText('Archives')).toBeNull();
     expect(screen.queryByTestId('theme-dots')).toBeNull();
   });
@@ -127,7 +127,7 @@ describe('QuizContent: loading', () => {
   it('shows the six default themes on two pages when no module is active, and cannot start', async () => {
     serve({ json: { modules: [{ title: 'Archives', is_active: false }], summary: {} } });
     await open();
-    expect(checked('Culture Générale')).toBe(true);
+    expect(radio('Culture Générale')).toBeChecked();
     expect(screen.getAllByTestId(/^theme-tile/)).toHaveLength(6);
     expect(screen.getByTestId('theme-dot-current')).toBeOnTheScreen();
     expect(screen.getAllByTestId('theme-dot')).toHaveLength(1);
@@ -294,7 +294,7 @@ describe('QuizContent: a session', () => {
     fireEvent.press(screen.getByText('Commencer le Quiz'));
     await settle(400);
     expect(screen.getByText('Aucun module sélectionné ou module vide')).toBeOnTheScreen();
-    expect(checked('Avancé, 15s/Q')).toBe(true);
+    expect(radio('Avancé, 15s/Q')).toBeChecked();
   });
 
   it('starts again from the setup with a new draw, the choices kept', async () => {
@@ -312,8 +312,8 @@ describe('QuizContent: a session', () => {
 
     fireEvent.press(screen.getByText('Recommencer'));
     layOutCarousel();
-    expect(checked('Culture générale')).toBe(true);
-    expect(checked('Débutant, 45s/Q')).toBe(true);
+    expect(radio('Culture générale')).toBeChecked();
+    expect(radio('Débutant, 45s/Q')).toBeChecked();
     fireEvent.press(screen.getByText('Commencer le Quiz'));
     expect(screen.getByText('Question 1/2')).toBeOnTheScreen();
     expect(screen.getByText('45s')).toBeOnTheScreen();
