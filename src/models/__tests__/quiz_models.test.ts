@@ -8,35 +8,33 @@ function catalogue(modules: unknown[], extra: object = {}) {
 
 describe('quiz records', () => {
   it('reads a whole catalogue, integer ids as their decimal texts', () => {
-    const response = QuizResponse.fromJson({
-      modules: [
-        {
-          id: 7,
-          title: 'Histoire',
-          description: 'Du Congo belge à nos jours',
-          level: 'avance',
-          difficulty: 3,
-          duration_minutes: 2,
-          order_position: 1,
-          is_active: false,
-          created_at: '2026-01-12T09:30:00Z',
-          metadata: { total_questions: 1, total_points: 1, estimated_duration: 12 },
-          questions: [
-            {
-              id: 'q-1',
-              question: 'Premier président ?',
-              options: ['Kasa-Vubu', 'Lumumba'],
-              correct_option: 0,
-              difficulty: 'difficile',
-              time_limit_seconds: 15,
-              type: 'multiple_choice',
-              points: 2,
-              explanation: 'Élu en 1960.',
-              order_position: 1,
-            },
-          ],
-        },
-      ],
+    const question = {
+      id: 'q-1',
+      question: 'Premier président ?',
+      options: ['Kasa-Vubu', 'Lumumba'],
+      correct_option: 0,
+      difficulty: 'difficile',
+      time_limit_seconds: 15,
+      type: 'multiple_choice',
+      points: 2,
+      explanation: 'Élu en 1960.',
+      order_position: 1,
+    };
+    const module = {
+      id: 7,
+      title: 'Histoire',
+      description: 'Du Congo belge à nos jours',
+      level: 'avance',
+      difficulty: 3,
+      duration_minutes: 2,
+      order_position: 1,
+      is_active: false,
+      created_at: '2026-01-12T09:30:00Z',
+      metadata: { total_questions: 1, total_points: 1, estimated_duration: 12 },
+      questions: [question],
+    };
+    const json = {
+      modules: [module],
       summary: {
         total_modules: 1,
         total_questions: 1,
@@ -45,45 +43,8 @@ describe('quiz records', () => {
         filters_applied: { level: null, actif: true },
       },
       load_timestamp: '2026-03-01T10:00:00Z',
-    });
-    expect(response).toEqual({
-      modules: [
-        {
-          id: '7',
-          title: 'Histoire',
-          description: 'Du Congo belge à nos jours',
-          level: 'avance',
-          difficulty: 3,
-          duration_minutes: 2,
-          order_position: 1,
-          is_active: false,
-          created_at: '2026-01-12T09:30:00Z',
-          metadata: { total_questions: 1, total_points: 1, estimated_duration: 12 },
-          questions: [
-            {
-              id: 'q-1',
-              question: 'Premier président ?',
-              options: ['Kasa-Vubu', 'Lumumba'],
-              correct_option: 0,
-              difficulty: 'difficile',
-              time_limit_seconds: 15,
-              type: 'multiple_choice',
-              points: 2,
-              explanation: 'Élu en 1960.',
-              order_position: 1,
-            },
-          ],
-        },
-      ],
-      summary: {
-        total_modules: 1,
-        total_questions: 1,
-        total_points: 2,
-        levels_available: ['avance'],
-        filters_applied: { level: null, actif: true },
-      },
-      load_timestamp: '2026-03-01T10:00:00Z',
-    });
+    };
+    expect(QuizResponse.fromJson(json)).toEqual({ ...json, modules: [{ ...module, id: '7' }] });
   });
 
   it('gives missing and null keys their defaults', () => {
