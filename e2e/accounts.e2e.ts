@@ -164,6 +164,8 @@ test('a password changed from the settings signs the candidate out', async ({ pa
 
   const screen = page.getByTestId('change-password-screen');
   await expect(screen.getByText('Modifier le mot de passe')).toBeVisible();
+  // Measured once the page has slid in.
+  await settled(screen);
   await screen.getByLabel('Mot de passe actuel', { exact: true }).fill('pas-le-bon');
   const field = screen.getByLabel('Nouveau mot de passe', { exact: true });
   await field.fill(newPassword);

@@ -77,7 +77,7 @@ test('the registration page scrolls inside the window, and a dialog covers all o
   // Every error under its field, and the rules box open: the form scrolls, not the document.
   await page.getByText("S'inscrire", { exact: true }).click();
   await expect(page.getByText('Nom obligatoire', { exact: true })).toBeVisible();
-  await page.getByLabel('Mot de passe', { exact: true }).click();
+  await screen.getByLabel('Mot de passe', { exact: true }).click();
   await expect(page.getByText('Règles du mot de passe :')).toBeVisible();
   const window = page.viewportSize()!;
   expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(window.height);
@@ -85,13 +85,13 @@ test('the registration page scrolls inside the window, and a dialog covers all o
 
   // Valid fields without the terms: the refusal's backdrop lies over the whole window, the
   // submit button included, and a tap beside the card closes it.
-  await page.getByLabel('Nom', { exact: true }).fill('Lukau');
-  await page.getByLabel('Postnom', { exact: true }).fill('Nsimba');
-  await page.getByLabel('Prénom', { exact: true }).fill('Grâce');
-  await page.getByLabel('Email', { exact: true }).fill('grace.lukau@karvo.example');
-  await page.getByLabel('Téléphone', { exact: true }).fill('+243811112222');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('Grace#2026ok');
-  await page.getByLabel('Confirmer mot de passe', { exact: true }).fill('Grace#2026ok');
+  await screen.getByLabel('Nom', { exact: true }).fill('Lukau');
+  await screen.getByLabel('Postnom', { exact: true }).fill('Nsimba');
+  await screen.getByLabel('Prénom', { exact: true }).fill('Grâce');
+  await screen.getByLabel('Email', { exact: true }).fill('grace.lukau@karvo.example');
+  await screen.getByLabel('Téléphone', { exact: true }).fill('+243811112222');
+  await screen.getByLabel('Mot de passe', { exact: true }).fill('Grace#2026ok');
+  await screen.getByLabel('Confirmer mot de passe', { exact: true }).fill('Grace#2026ok');
   const submit = page.getByTestId('register-submit');
   await submit.click();
   const popup = page.getByTestId('error-popup');

@@ -61,13 +61,14 @@ test('a registration with an e-mail already used says "Email déjà utilisé"', 
   const taken = DEMO_ACCOUNTS[0];
   await openApp(page);
   await page.getByText('Créer un compte').click();
-  await page.getByLabel('Nom', { exact: true }).fill('Mbuyi');
-  await page.getByLabel('Postnom', { exact: true }).fill('Kabeya');
-  await page.getByLabel('Prénom', { exact: true }).fill('Amani');
-  await page.getByLabel('Email', { exact: true }).fill(taken.email);
-  await page.getByLabel('Téléphone', { exact: true }).fill('+243899990000');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('Amani#2026ok');
-  await page.getByLabel('Confirmer mot de passe', { exact: true }).fill('Amani#2026ok');
+  const form = page.getByTestId('register-screen');
+  await form.getByLabel('Nom', { exact: true }).fill('Mbuyi');
+  await form.getByLabel('Postnom', { exact: true }).fill('Kabeya');
+  await form.getByLabel('Prénom', { exact: true }).fill('Amani');
+  await form.getByLabel('Email', { exact: true }).fill(taken.email);
+  await form.getByLabel('Téléphone', { exact: true }).fill('+243899990000');
+  await form.getByLabel('Mot de passe', { exact: true }).fill('Amani#2026ok');
+  await form.getByLabel('Confirmer mot de passe', { exact: true }).fill('Amani#2026ok');
   await page.getByTestId('register-terms').click();
   await page.getByText("S'inscrire").click();
 
@@ -80,7 +81,7 @@ test('a registration with an e-mail already used says "Email déjà utilisé"', 
   await snap(page, 'register-email-used');
   // Everything typed is still there.
   await popup.getByText('Fermer').click();
-  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(taken.email);
+  await expect(form.getByLabel('Email', { exact: true })).toHaveValue(taken.email);
 });
 
 test('the account of a server with integer ids shows its initials, badge and profile', async ({

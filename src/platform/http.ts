@@ -31,8 +31,10 @@ export const http = createHttp(async (fields, files) => {
   const parts = [];
   for (const file of files) parts.push({ ...file, bytes: await bytesOf(file) });
   const boundary = multipartBoundary();
+  const body = encodeMultipart(fields, parts, boundary);
   return {
-    body: encodeMultipart(fields, parts, boundary),
+    body,
     headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    size: body.byteLength,
   };
 });

@@ -27,11 +27,16 @@ async function blobOf(path: string, name: string): Promise<Blob> {
 /** The browser's HTTP client: a file part is a Blob with the part's type and file name. */
 export const http = createHttp(async (fields, files) => {
   const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
+  let size = 0;
+  for (const [name, value] of fields) {
+    form.append(name, value);
+    size += value.length;
+  }
   for (const file of files) {
     const blob = await blobOf(file.path, file.name);
     const typed = blob.type === file.type ? blob : new Blob([blob], { type: file.type });
     form.append(file.field, typed, file.name);
+    size += typed.size;
   }
-  return { body: form };
+  return { body: form, size };
 });

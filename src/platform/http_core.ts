@@ -106,11 +106,26 @@ export function resolveFile(file: MultipartFile): ResolvedFile {
   return { field: file.field, path: file.path, name, type: file.type ?? mediaTypeOf(name) };
 }
 
-/** A multipart body and the headers it needs: a body of its own on Android, FormData on the web. */
+/**
+ * A multipart body, the headers it needs and its size in bytes: a body of its own on Android,
+ * FormData on the web.
+ */
 export type MultipartBodyBuilder = (
   fields: readonly (readonly [string, string])[],
   files: readonly ResolvedFile[],
-) => Promise<{ body: BodyInit; headers?: Record<string, string> }>;
+) => Promise<{ body: BodyInit; headers?: Record<string, string>; size: number }>;
+
+/** The slowest upload a request waits for: a weak mobile line sends about 16 kB a second. */
+export const SLOWEST_UPLOAD_BYTES_PER_SECOND = 16_000;
+
+/**
+ * A time limit waits for an answer, so an upload first gets the time its body takes to go out on
+ * the slowest line: six documents of a few megabytes must not be cut off while they are sent.
+ */
+export function uploadTimeoutMs(timeoutMs: number | undefined, size: number): number | undefined {
+  if (timeoutMs === undefined) return undefined;
+  return timeoutMs + Math.ceil((size * 1000) / SLOWEST_UPLOAD_BYTES_PER_SECOND);
+}
 
 async function exchange(
   url: string,
@@ -153,14 +168,14 @@ export function createHttp(buildMultipart: MultipartBodyBuilder): Http {
     },
 
     async sendMultipart(request) {
-      const { body, headers } = await buildMultipart(
+      const { body, headers, size } = await buildMultipart(
         request.fields ?? [],
         (request.files ?? []).map(resolveFile),
       );
       return exchange(
         request.url,
         { method: request.method, headers: { ...request.headers, ...headers }, body },
-        request.timeoutMs,
+        uploadTimeoutMs(request.timeoutMs, size),
       );
     },
   };

@@ -2,7 +2,8 @@
  * The one way the app talks to the school's server; every service sends through `sendToServer`
  * and reads the answer with the helpers below.
  *
- * - Every request gives up after `SERVER_TIMEOUT_MS` (30 s) with `HttpTimeoutError`; a network
+ * - Every request gives up after `SERVER_TIMEOUT_MS` (30 s) without an answer, counted once a
+ *   multipart body can have gone out on a slow line, with `HttpTimeoutError`; a network
  *   failure rejects as `http` does. The caller turns both into its own connection failure.
  * - `auth: { session: token }` sends the stored session token. A 401 to such a request ends the
  *   session: the token and "isLoggedIn" are removed (every other key stays, the draft too), the

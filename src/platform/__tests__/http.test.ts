@@ -164,6 +164,32 @@ describe('the device client', () => {
     await settled;
   });
 
+  it('waits for an upload to go out on a slow line before its time-out counts', async () => {
+    jest.useFakeTimers();
+    // 160 kB: ten seconds at the slowest upload rate, on top of the answer's 30 s.
+    mockDeviceFiles.set(fileUri('/data/files/picked/lourd.pdf'), 'x'.repeat(160_000));
+    let signal: AbortSignal | undefined;
+    stubFetch(
+      (_url, init) =>
+        new Promise<Response>((_, reject) => {
+          signal = init.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    const pending = http.sendMultipart({
+      method: 'POST',
+      url: 'https://slow.test/up',
+      files: [{ field: 'cv', path: '/data/files/picked/lourd.pdf' }],
+      timeoutMs: 30_000,
+    });
+    const settled = expect(pending).rejects.toBeInstanceOf(HttpTimeoutError);
+    await jest.advanceTimersByTimeAsync(39_999);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(signal?.aborted).toBe(true);
+    await settled;
+  });
+
   it('passes a network failure through unchanged', async () => {
     stubFetch(async () => {
       throw new TypeError('Network request failed');
