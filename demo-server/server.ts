@@ -11,6 +11,7 @@ import { registerCandidatureRoutes } from './routes/candidature';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRecoursRoutes } from './routes/recours';
+import { bulkSeed } from './seed';
 import { DemoStore, type CodeNotice } from './store';
 
 export interface DemoServerOptions {
@@ -21,6 +22,11 @@ export interface DemoServerOptions {
   onCode?: (notice: CodeNotice) => void;
   /** Where uploads go; a fresh temporary folder, removed on close, when not given. */
   mediaDir?: string;
+  /**
+   * The benchmark's long lists: the rejected candidate gets this many appeals and notifications
+   * in place of the seeded ones. Ignored when a store is given.
+   */
+  bulkItems?: number;
 }
 
 /** French answers for the framework's own refusals; the app shows "message". */
@@ -49,7 +55,8 @@ function errorMessage(error: FastifyError): { status: number; message: string } 
 /** The school's REST API with in-memory data, and the web build beside it. */
 export async function buildDemoServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
-  const store = options.store ?? new DemoStore();
+  const bulk = options.bulkItems === undefined ? null : bulkSeed(options.bulkItems);
+  const store = options.store ?? new DemoStore(bulk ? { notifications: bulk.notifications } : {});
   if (options.onCode) store.onCode = options.onCode;
 
   const mediaDir = options.mediaDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-demo-media-'));
@@ -82,7 +89,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerProfileRoutes(app, store, mediaDir);
   registerNotificationRoutes(app, store);
   registerCandidatureRoutes(app, store, mediaDir);
-  registerRecoursRoutes(app, store, mediaDir);
+  registerRecoursRoutes(app, store, mediaDir, bulk?.recours);
 
   const webRoot = options.webRoot;
   if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
