@@ -6,10 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { pdfLines } from '../src/testing/pdf_reading';
 import {
-  PNG,
-  attach,
-  attachDocuments,
-  choose,
+  fillCandidature,
   openApp,
   openApplicationTab,
   settled,
@@ -22,59 +19,6 @@ import {
 // Its own demo server, so that the submission it makes never reaches another test.
 // The second demo candidate has not applied yet.
 const candidate = DEMO_ACCOUNTS.find((a) => a.id === 'c-1002')!;
-
-// The file names picked for the six documents, in the form's order.
-const DOCUMENTS = [
-  'passeport.pdf',
-  'lettre de motivation.pdf',
-  'cv.pdf',
-  'diplome.pdf',
-  'aptitude.pdf',
-  'releves.pdf',
-];
-
-/** Fills the four steps as a candidate does, up to the summary. */
-async function fillForm(page: Page): Promise<void> {
-  await attach(page, () => page.getByTestId('photo-picker').click(), 'Galerie (Images)', {
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: PNG,
-  });
-  await expect(page.getByTestId('photo-image')).toBeVisible();
-  await page.getByTestId('field-nom').fill('Lukusa');
-  await page.getByTestId('field-postnom').fill('Ngalula');
-  await page.getByTestId('field-prenom').fill('bijou');
-  await choose(page, 'field-genre', 'Féminin');
-  await page.getByTestId('field-lieuNaissance').fill('Kananga');
-  await page.getByTestId('field-dateNaissance').click();
-  const picker = page.getByTestId('date-picker');
-  await picker.locator('input').fill('1997-08-21');
-  await picker.getByText('OK').click();
-  await expect(page.getByTestId('field-dateNaissance').locator('input')).toHaveValue('21/08/1997');
-  await choose(page, 'field-etatCivil', 'Célibataire');
-  await choose(page, 'field-nationalite', 'Congolaise');
-  await choose(page, 'field-provinceOrigine', 'Kasaï-Central');
-  await choose(page, 'field-provinceResidence', 'Kinshasa');
-  await page.getByTestId('field-ville').fill('Kinshasa');
-  await choose(page, 'field-typePieceIdentite', 'Passeport');
-  await page.getByTestId('field-numeroPiece').fill('OP7788123');
-  await page.getByTestId('field-adresse').fill('5 boulevard du 30 Juin, Lingwala');
-  await page.getByTestId('field-telephone').fill('898765432');
-  await page.getByText('Suivant').click();
-
-  await expect(page.getByTestId('field-diplome')).toBeInViewport();
-  await choose(page, 'field-diplome', 'Master');
-  await page.getByTestId('field-anneeObtention').fill('2021');
-  await page.getByTestId('field-etablissement').fill('Université de Kinshasa');
-  await choose(page, 'field-filiere', 'Droit');
-  await choose(page, 'field-statutPro', 'Sans emploi');
-  await page.getByText('Suivant').click();
-
-  await expect(page.getByTestId('tile-carteId')).toBeInViewport();
-  await attachDocuments(page, DOCUMENTS);
-  await page.getByText('Suivant').click();
-  await expect(page.getByTestId('summary-step')).toBeVisible();
-}
 
 /** The candidate number the server gave, and the status record, as its API tells them. */
 async function serverRecords(page: Page): Promise<{ numero: string; statut: unknown }> {
@@ -101,7 +45,7 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   await signIn(page, candidate);
   await openApplicationTab(page);
   await startForm(page);
-  await fillForm(page);
+  await fillCandidature(page);
   await snap(page, 'submission-summary');
 
   const download = page.waitForEvent('download');
@@ -145,7 +89,7 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
   await page.getByText('Commencer ma candidature').click();
   await expect(page.getByTestId('field-nom')).toHaveValue('');
   await expect(page.getByText('Vos données précédentes ont été restaurées')).toHaveCount(0);
-  await fillForm(page);
+  await fillCandidature(page);
   await page.getByTestId('candidature-next').click();
   const refusal = page.getByTestId('candidature-error-dialog');
   await expect(

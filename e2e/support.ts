@@ -190,6 +190,62 @@ export async function attachDocuments(page: Page, names: string[]): Promise<void
   }
 }
 
+// The file names picked for the six documents, in the form's order.
+const DOCUMENTS = [
+  'passeport.pdf',
+  'lettre de motivation.pdf',
+  'cv.pdf',
+  'diplome.pdf',
+  'aptitude.pdf',
+  'releves.pdf',
+];
+
+/**
+ * Fills the four steps of a new candidature as a candidate does, up to the summary. The phone
+ * number (after +243) must be the candidate's own: the server refuses another account's.
+ */
+export async function fillCandidature(page: Page, telephone = '898765432'): Promise<void> {
+  await attach(page, () => page.getByTestId('photo-picker').click(), 'Galerie (Images)', {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
+  await expect(page.getByTestId('photo-image')).toBeVisible();
+  await page.getByTestId('field-nom').fill('Lukusa');
+  await page.getByTestId('field-postnom').fill('Ngalula');
+  await page.getByTestId('field-prenom').fill('bijou');
+  await choose(page, 'field-genre', 'Féminin');
+  await page.getByTestId('field-lieuNaissance').fill('Kananga');
+  await page.getByTestId('field-dateNaissance').click();
+  const picker = page.getByTestId('date-picker');
+  await picker.locator('input').fill('1997-08-21');
+  await picker.getByText('OK').click();
+  await expect(page.getByTestId('field-dateNaissance').locator('input')).toHaveValue('21/08/1997');
+  await choose(page, 'field-etatCivil', 'Célibataire');
+  await choose(page, 'field-nationalite', 'Congolaise');
+  await choose(page, 'field-provinceOrigine', 'Kasaï-Central');
+  await choose(page, 'field-provinceResidence', 'Kinshasa');
+  await page.getByTestId('field-ville').fill('Kinshasa');
+  await choose(page, 'field-typePieceIdentite', 'Passeport');
+  await page.getByTestId('field-numeroPiece').fill('OP7788123');
+  await page.getByTestId('field-adresse').fill('5 boulevard du 30 Juin, Lingwala');
+  await page.getByTestId('field-telephone').fill(telephone);
+  await page.getByText('Suivant').click();
+
+  await expect(page.getByTestId('field-diplome')).toBeInViewport();
+  await choose(page, 'field-diplome', 'Master');
+  await page.getByTestId('field-anneeObtention').fill('2021');
+  await page.getByTestId('field-etablissement').fill('Université de Kinshasa');
+  await choose(page, 'field-filiere', 'Droit');
+  await choose(page, 'field-statutPro', 'Sans emploi');
+  await page.getByText('Suivant').click();
+
+  await expect(page.getByTestId('tile-carteId')).toBeInViewport();
+  await attachDocuments(page, DOCUMENTS);
+  await page.getByText('Suivant').click();
+  await expect(page.getByTestId('summary-step')).toBeVisible();
+}
+
 /** From the signed-in area, the application tab of the menu sheet. */
 export async function openApplicationTab(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
