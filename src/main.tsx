@@ -14,42 +14,43 @@ import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 
 import { AppThemes, type AppTheme } from './common/app_themes';
-import { POPPINS_FONT_FILES } from './common/fonts';
-import { KarvoMainLayout } from './common/karvo_main_layout';
+import { FIRST_FRAME_FONT_FILES, loadLaterFonts } from './common/fonts';
 import { MobilePlatformConfig } from './common/mobile_platform_config';
 import { SplashScreen } from './common/splash_screen';
 import { ThemeProviderHost, useThemeMode } from './common/theme_provider';
-import { PasswordRecuperationScreen } from './features/auth/email_verify';
-import { ForgotPasswordScreen } from './features/auth/forgot_password_screen';
-import { LoginScreen } from './features/auth/login_screen';
-import { ModifierMotDePasseScreen } from './features/auth/modifier_mot_de_passe_screen';
-import { RegisterScreen } from './features/auth/register_screen';
-import { CandidatureProcessScreen } from './features/apply/candidature_process_screen';
-import { PostulerContent } from './features/apply/postuler_content';
-import { ContactPage } from './features/contact/contact_page';
-import { AccueilScreen } from './features/home/accueil_screen';
-import { ActualitesScreen } from './features/news/actualites_screen';
-import { ParametreScreen } from './features/parametres/parametre_screen';
-import {
-  TransitionSettingsScreen,
-  TransitionTestPage,
-} from './features/parametres/transition_settings_screen';
-import { PrepaKarvoContent } from './features/prepa/prepa_karvo_content';
-import { ProfileScreen } from './features/profile/profile_screen';
-import { NotificationsScreen } from './features/notifications/notifications_screen';
-import { RecoursScreen } from './features/recours/recours_screen';
 import { initializeAnalytics } from './platform/analytics_backend';
 import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
 import { preferences } from './platform/preferences';
 import { BiometricAuthService } from './services/biometric_auth_service';
 import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
 import { SessionStore } from './services/session_store';
+import { lazyScreen, loadScreens } from './utils/lazy_screens';
 import { errorText, log } from './utils/log';
 import { routeResultLayout } from './utils/navigation_stack';
 import { NAMED_ROUTES, navigationRef, type RootStackParamList } from './utils/routes';
 import { DialogHost } from './widgets/dialog_host';
 import { transitionScreenOptions } from './widgets/page_transitions';
 import { SnackBarHost } from './widgets/snack_bar';
+
+// Drawn once their module has loaded, behind the splash.
+const KarvoMainLayout = lazyScreen('KarvoMainLayout');
+const PasswordRecuperationScreen = lazyScreen('PasswordRecuperationScreen');
+const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen');
+const LoginScreen = lazyScreen('LoginScreen');
+const ModifierMotDePasseScreen = lazyScreen('ModifierMotDePasseScreen');
+const RegisterScreen = lazyScreen('RegisterScreen');
+const CandidatureProcessScreen = lazyScreen('CandidatureProcessScreen');
+const PostulerContent = lazyScreen('PostulerContent');
+const ContactPage = lazyScreen('ContactPage');
+const AccueilScreen = lazyScreen('AccueilScreen');
+const ActualitesScreen = lazyScreen('ActualitesScreen');
+const ParametreScreen = lazyScreen('ParametreScreen');
+const TransitionSettingsScreen = lazyScreen('TransitionSettingsScreen');
+const TransitionTestPage = lazyScreen('TransitionTestPage');
+const PrepaKarvoContent = lazyScreen('PrepaKarvoContent');
+const ProfileScreen = lazyScreen('ProfileScreen');
+const NotificationsScreen = lazyScreen('NotificationsScreen');
+const RecoursScreen = lazyScreen('RecoursScreen');
 
 /** Supported locales, French first; every text of the app itself is French. */
 export const SUPPORTED_LOCALES = ['fr', 'en', 'sw', 'ln', 'kg', 'ts'] as const;
@@ -126,8 +127,15 @@ export function MyApp() {
   const scheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
-  const [fontsLoaded, fontError] = useFonts(POPPINS_FONT_FILES);
-  if (!fontsLoaded && !fontError) return null;
+  // The splash's weights come before the first frame; the rest, and the screens, after it.
+  const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONT_FILES);
+  const drawn = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (!drawn) return;
+    void loadScreens();
+    loadLaterFonts();
+  }, [drawn]);
+  if (!drawn) return null;
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

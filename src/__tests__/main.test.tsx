@@ -11,6 +11,7 @@ import { systemBarCalls } from '../platform/fakes/system_bars_fake';
 import { FirebaseAnalyticsService } from '../services/firebase_analytics_service';
 import { SessionStore } from '../services/session_store';
 import { renderWithTheme } from '../testing/render';
+import { loadScreens } from '../utils/lazy_screens';
 
 describe('startUp', () => {
   beforeEach(() => {
@@ -61,6 +62,9 @@ function layout() {
 }
 
 describe('MainRouter', () => {
+  // In the app the screens load while the splash plays, before any router exists.
+  beforeAll(() => loadScreens());
+
   it('shows the sign-in screen while waiting and when "isLoggedIn" is absent', async () => {
     await renderWithTheme(<MainRouter />);
     expect(screen.getByText('Connexion')).toBeTruthy();

@@ -1,9 +1,12 @@
 import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
+import { loadAsync } from 'expo-font';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+
+import { errorText, log } from '../utils/log';
 
 export type PoppinsWeight = 300 | 400 | 500 | 600 | 700 | 800;
 
@@ -16,15 +19,28 @@ const FAMILIES: Record<PoppinsWeight, string> = {
   800: 'Poppins_800ExtraBold',
 };
 
-/** The bundled font files, keyed by family name, for the font loader. */
-export const POPPINS_FONT_FILES = {
+/** The weights the splash draws, loaded before the first frame, keyed by family name. */
+export const FIRST_FRAME_FONT_FILES = {
+  [FAMILIES[600]]: Poppins_600SemiBold,
+  [FAMILIES[700]]: Poppins_700Bold,
+};
+
+const LATER_FONT_FILES = {
   [FAMILIES[300]]: Poppins_300Light,
   [FAMILIES[400]]: Poppins_400Regular,
   [FAMILIES[500]]: Poppins_500Medium,
-  [FAMILIES[600]]: Poppins_600SemiBold,
-  [FAMILIES[700]]: Poppins_700Bold,
   [FAMILIES[800]]: Poppins_800ExtraBold,
 };
+
+/**
+ * Loads the other weights while the splash plays (it lasts over ten seconds); a failure leaves
+ * their texts in the system font.
+ */
+export function loadLaterFonts(): void {
+  loadAsync(LATER_FONT_FILES).catch((error: unknown) =>
+    log('⚠️ Polices non chargées: ' + errorText(error)),
+  );
+}
 
 /**
  * Android gives each weight its own family, so a style names the family of its weight instead
