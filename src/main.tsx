@@ -20,6 +20,7 @@ import { SplashScreen } from './common/splash_screen';
 import { ThemeProviderHost, useThemeMode } from './common/theme_provider';
 import { initializeAnalytics } from './platform/analytics_backend';
 import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
+import { hideLaunchScreen, prepareFirstFrame } from './platform/launch_screen';
 import { preferences } from './platform/preferences';
 import { BiometricAuthService } from './services/biometric_auth_service';
 import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
@@ -78,7 +79,7 @@ export async function startUp(): Promise<void> {
 
 /** Registers the root at once (the binding) and shows the app when start-up is done. */
 export function main(): void {
-  const started = startUp();
+  const started = Promise.all([startUp(), prepareFirstFrame()]);
   registerRootComponent(function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
@@ -132,6 +133,7 @@ export function MyApp() {
   const drawn = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (!drawn) return;
+    hideLaunchScreen();
     void loadScreens();
     loadLaterFonts();
   }, [drawn]);
