@@ -40,6 +40,16 @@ export async function openForFirstPaint(page: Page, url: string): Promise<number
   return (await handle.jsonValue()) as number;
 }
 
+/** The time at which the app's own splash replaced the page's static first frame. */
+export async function appSplashDrawn(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __bench: PageProbe }).__bench.appDrawn,
+    null,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Waits for the splash to hand over to the sign-in screen. */
 export async function waitForSignIn(page: Page): Promise<void> {
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: SPLASH_TIMEOUT_MS });

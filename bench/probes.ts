@@ -10,13 +10,21 @@ export interface PageProbe {
   interactions: Record<number, { start: number; duration: number }>;
   /** Time of each download the app starts. */
   downloads: number[];
+  /** When the page's static first frame gave way to the app's own splash. */
+  appDrawn: number | null;
 }
 
 type ProbeWindow = Window & { __bench: PageProbe };
 
 /** Installed before the page's own scripts run. */
 export function installProbe(): void {
-  const probe: PageProbe = { taps: [], keyToPaint: [], interactions: {}, downloads: [] };
+  const probe: PageProbe = {
+    taps: [],
+    keyToPaint: [],
+    interactions: {},
+    downloads: [],
+    appDrawn: null,
+  };
   (window as unknown as ProbeWindow).__bench = probe;
   performance.setResourceTimingBufferSize(10_000);
 
@@ -53,6 +61,15 @@ export function installProbe(): void {
       }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+
+  new MutationObserver((mutations, observer) => {
+    const gone = mutations.some((m) =>
+      [...m.removedNodes].some((node) => (node as Element).id === 'launch'),
+    );
+    if (!gone) return;
+    probe.appDrawn = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {

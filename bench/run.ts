@@ -15,6 +15,7 @@ import { buildDemoServer } from '../demo-server/server';
 import type { CodeNotice } from '../demo-server/store';
 import playwrightConfig from '../playwright.config';
 import {
+  appSplashDrawn,
   openForFirstPaint,
   signOut,
   timeForm,
@@ -129,6 +130,7 @@ async function measureOnce(browser: Browser, blankUrl: string, rate: Rate): Prom
 
     const app = await throttledPage(browser, rate);
     sample.fcpApp = await openForFirstPaint(app.page, origin(short));
+    sample.appSplash = await appSplashDrawn(app.page);
     await waitForSignIn(app.page);
     const few = await timeLists(app.page);
     sample.appeals10 = few.appeals;
@@ -179,6 +181,7 @@ const ROWS: Row[] = [
     goalText: '2 × blank',
   },
   { what: 'first contentful paint: blank page', key: 'fcpBlank' },
+  { what: "the app's own splash drawn over the page's first frame", key: 'appSplash' },
   { what: 'appeals list, 10 appeals: tap to settled', key: 'appeals10' },
   {
     what: 'appeals list, 1,000 appeals: tap to settled',
