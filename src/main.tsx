@@ -10,11 +10,10 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 
 import { AppThemes, type AppTheme } from './common/app_themes';
-import { FIRST_FRAME_FONT_FILES, loadLaterFonts } from './common/fonts';
+import { loadFirstFrameFonts, loadLaterFonts } from './common/fonts';
 import { MobilePlatformConfig } from './common/mobile_platform_config';
 import { SplashScreen } from './common/splash_screen';
 import { ThemeProviderHost, useThemeMode } from './common/theme_provider';
@@ -79,7 +78,8 @@ export async function startUp(): Promise<void> {
 
 /** Registers the root at once (the binding) and shows the app when start-up is done. */
 export function main(): void {
-  const started = Promise.all([startUp(), prepareFirstFrame()]);
+  // The splash's logo and weights load beside start-up; the first frame waits for all of them.
+  const started = Promise.all([startUp(), prepareFirstFrame(), loadFirstFrameFonts()]);
   registerRootComponent(function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
@@ -128,16 +128,13 @@ export function MyApp() {
   const scheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
-  // The splash's weights come before the first frame; the rest, and the screens, after it.
-  const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONT_FILES);
-  const drawn = fontsLoaded || fontError !== null;
+  // Once the splash is on screen, the other screens and weights load behind it.
   useEffect(() => {
-    if (!drawn) return;
-    hideLaunchScreen();
-    void loadScreens();
-    loadLaterFonts();
-  }, [drawn]);
-  if (!drawn) return null;
+    void hideLaunchScreen().then(() => {
+      void loadScreens();
+      loadLaterFonts();
+    });
+  }, []);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -19,27 +19,26 @@ const FAMILIES: Record<PoppinsWeight, string> = {
   800: 'Poppins_800ExtraBold',
 };
 
-/** The weights the splash draws, loaded before the first frame, keyed by family name. */
-export const FIRST_FRAME_FONT_FILES = {
-  [FAMILIES[600]]: Poppins_600SemiBold,
-  [FAMILIES[700]]: Poppins_700Bold,
-};
-
-const LATER_FONT_FILES = {
-  [FAMILIES[300]]: Poppins_300Light,
-  [FAMILIES[400]]: Poppins_400Regular,
-  [FAMILIES[500]]: Poppins_500Medium,
-  [FAMILIES[800]]: Poppins_800ExtraBold,
-};
-
-/**
- * Loads the other weights while the splash plays (it lasts over ten seconds); a failure leaves
- * their texts in the system font.
- */
-export function loadLaterFonts(): void {
-  loadAsync(LATER_FONT_FILES).catch((error: unknown) =>
+/** Loads font files by family name; a failure leaves their texts in the system font. */
+function loadFonts(files: Record<string, number>): Promise<void> {
+  return loadAsync(files).catch((error: unknown) =>
     log('⚠️ Polices non chargées: ' + errorText(error)),
   );
+}
+
+/** The two weights the splash writes with, which its first frame waits for. Never fails. */
+export function loadFirstFrameFonts(): Promise<void> {
+  return loadFonts({ [FAMILIES[600]]: Poppins_600SemiBold, [FAMILIES[700]]: Poppins_700Bold });
+}
+
+/** The other weights, loaded while the splash plays (it lasts over ten seconds). */
+export function loadLaterFonts(): void {
+  void loadFonts({
+    [FAMILIES[300]]: Poppins_300Light,
+    [FAMILIES[400]]: Poppins_400Regular,
+    [FAMILIES[500]]: Poppins_500Medium,
+    [FAMILIES[800]]: Poppins_800ExtraBold,
+  });
 }
 
 /**

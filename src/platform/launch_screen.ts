@@ -2,4 +2,4 @@
 
 export async function prepareFirstFrame(): Promise<void> {}
 
-export function hideLaunchScreen(): void {}
+export async function hideLaunchScreen(): Promise<void> {}

@@ -19,9 +19,17 @@ export async function prepareFirstFrame(): Promise<void> {
   }
 }
 
-/** Takes the page's frame away once the app's first frame has been painted beneath it. */
-export function hideLaunchScreen(): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => document.getElementById('launch')?.remove()),
+/**
+ * Takes the page's frame away once the app's first frame has been painted beneath it (the frame
+ * after next); resolves when it is gone.
+ */
+export function hideLaunchScreen(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        document.getElementById('launch')?.remove();
+        resolve();
+      }),
+    ),
   );
 }
