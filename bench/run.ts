@@ -52,13 +52,15 @@ function mainBundleKb(webRoot: string): number {
   return bytes / 1000;
 }
 
+// The e-mail codes the demo servers "send".
+const codes: CodeNotice[] = [];
+
 async function serve(webRoot: string, bulkItems?: number): Promise<FastifyInstance> {
   const server = await buildDemoServer({ webRoot, bulkItems, onCode: (n) => codes.push(n) });
   await server.listen({ host: '127.0.0.1', port: 0 });
   return server;
 }
 
-const codes: CodeNotice[] = [];
 // The demo candidates who can apply: one seeded, one registered for the bench (a candidate
 // applies once).
 const SEEDED_APPLICANT = DEMO_ACCOUNTS.find((a) => a.id === 'c-1002')!;
