@@ -11,6 +11,12 @@ const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequi
 config.transformer = {
   ...config.transformer,
   appConfigHash: crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex'),
+  // A module runs when something first uses it, not when the file importing it runs: start-up
+  // then evaluates what the first frame needs instead of every library the app imports (React
+  // Native's own default on Android).
+  getTransformOptions: async () => ({
+    transform: { experimentalImportSupport: true, inlineRequires: true },
+  }),
 };
 
 module.exports = config;

@@ -171,3 +171,53 @@ export const SEED_RECOURS: Record<string, SeedRecours[]> = {
     },
   ],
 };
+
+const BULK_MOTIFS = [
+  'Documents non pris en compte',
+  'Erreur de calcul de la note',
+  'Critères mal appliqués',
+  'Autre motif',
+];
+const BULK_STATUTS: SeedRecours['statut'][] = ['en_attente', 'en_cours', 'accepte', 'rejete'];
+
+/**
+ * The seeds with long lists for the benchmark: the rejected candidate has `count` appeals in the
+ * four statuses (the decided ones answered) and `count` notifications (every other one read),
+ * one an hour apart.
+ */
+export function bulkSeed(count: number): {
+  recours: Record<string, SeedRecours[]>;
+  notifications: Record<string, SeedNotification[]>;
+} {
+  const recours: SeedRecours[] = [];
+  const notifications: SeedNotification[] = [];
+  // Oldest first: the book lists the appeals newest first.
+  for (let i = count; i >= 1; i--) {
+    const statut = BULK_STATUTS[i % BULK_STATUTS.length];
+    const answered = statut === 'accepte' || statut === 'rejete';
+    recours.push({
+      motif_rejet: BULK_MOTIFS[i % BULK_MOTIFS.length],
+      justification: `Recours n° ${i} : mon dossier était complet au moment du dépôt et je demande à la commission de bien vouloir le réexaminer.`,
+      statut,
+      reponse_admin: answered
+        ? `Après réexamen du recours n° ${i}, la décision est maintenue.`
+        : null,
+      createdAgeMinutes: i * HOUR,
+      processedAgeMinutes: answered ? i * HOUR - 30 : null,
+    });
+  }
+  for (let i = 1; i <= count; i++) {
+    notifications.push({
+      title: `Notification n° ${i}`,
+      message: `Message n° ${i} de la commission au sujet de votre dossier de candidature et de votre recours.`,
+      type: NOTIFICATION_TYPES[i % NOTIFICATION_TYPES.length],
+      ageMinutes: i * HOUR,
+      readAfterMinutes: i % 2 === 0 ? 10 : null,
+      link: null,
+    });
+  }
+  return {
+    recours: { ...SEED_RECOURS, 'c-1003': recours },
+    notifications: { ...SEED_NOTIFICATIONS, 'c-1003': notifications },
+  };
+}

@@ -15,6 +15,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerProgramEventRoutes } from './routes/program_events';
 import { registerQuizRoutes } from './routes/quiz';
 import { registerRecoursRoutes } from './routes/recours';
+import { bulkSeed } from './seed';
 import { DemoStore, type CodeNotice } from './store';
 
 export interface DemoServerOptions {
@@ -27,6 +28,11 @@ export interface DemoServerOptions {
   mediaDir?: string;
   /** How long an access token opens the API; the configured lifetime when not given. */
   accessTokenLifetimeMs?: number;
+  /**
+   * The benchmark's long lists: the rejected candidate gets this many appeals and notifications
+   * in place of the seeded ones. Ignored when a store is given.
+   */
+  bulkItems?: number;
 }
 
 // What the web server in front of a REST framework answers for a path it does not know.
@@ -66,8 +72,13 @@ function errorMessage(error: FastifyError): { status: number; message: string } 
 /** The school's REST API with in-memory data, and the web build beside it. */
 export async function buildDemoServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
+  const bulk = options.bulkItems === undefined ? null : bulkSeed(options.bulkItems);
   const store =
-    options.store ?? new DemoStore({ accessTokenLifetimeMs: options.accessTokenLifetimeMs });
+    options.store ??
+    new DemoStore({
+      accessTokenLifetimeMs: options.accessTokenLifetimeMs,
+      ...(bulk ? { notifications: bulk.notifications } : {}),
+    });
   if (options.onCode) store.onCode = options.onCode;
 
   const mediaDir = options.mediaDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-demo-media-'));
@@ -100,7 +111,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerProfileRoutes(app, store, mediaDir);
   registerNotificationRoutes(app, store);
   registerCandidatureRoutes(app, store, mediaDir);
-  registerRecoursRoutes(app, store, mediaDir);
+  registerRecoursRoutes(app, store, mediaDir, bulk?.recours);
   registerProgramEventRoutes(app, store);
   registerNewsFeedRoutes(app);
   registerGeminiRoutes(app);

@@ -254,10 +254,11 @@ export const DOCUMENTS = [
 ];
 
 /**
- * Fills the four steps as the second demo candidate would, up to the summary, with the six
- * documents under DOCUMENTS' names.
+ * Fills the four steps of a new candidature as a candidate does, up to the summary, with the six
+ * documents under DOCUMENTS' names. The phone number (after +243) must be the candidate's own:
+ * the server refuses another account's.
  */
-export async function fillCandidatureForm(page: Page): Promise<void> {
+export async function fillCandidatureForm(page: Page, telephone = '898765432'): Promise<void> {
   await attach(page, () => page.getByTestId('photo-picker').click(), 'Galerie (Images)', {
     name: 'photo.png',
     mimeType: 'image/png',
@@ -287,7 +288,7 @@ export async function fillCandidatureForm(page: Page): Promise<void> {
   await page
     .getByLabel('Adresse complète', { exact: true })
     .fill('5 boulevard du 30 Juin, Lingwala');
-  await page.getByLabel('Numéro de téléphone', { exact: true }).fill('898765432');
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill(telephone);
   await page.getByText('Suivant').click();
 
   await expect(

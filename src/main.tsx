@@ -5,45 +5,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 
 import { AppThemes, type AppTheme } from './common/app_themes';
-import { APP_FONT_FILES } from './common/fonts';
-import { KarvoMainLayout } from './common/karvo_main_layout';
+import { loadFirstFrameFonts, loadLaterFonts } from './common/fonts';
 import { MobilePlatformConfig } from './common/mobile_platform_config';
 import { SplashScreen } from './common/splash_screen';
 import { ThemeProviderHost, useThemeMode } from './common/theme_provider';
-import { PasswordRecuperationScreen } from './features/auth/email_verify';
-import { ForgotPasswordScreen } from './features/auth/forgot_password_screen';
-import { LoginScreen } from './features/auth/login_screen';
-import { ModifierMotDePasseScreen } from './features/auth/modifier_mot_de_passe_screen';
-import { RegisterScreen } from './features/auth/register_screen';
-import { CandidatureProcessScreen } from './features/apply/candidature_process_screen';
-import { KarvoQuiloChatPage } from './features/chat/karvo_quilo_chat_page';
-import { PostulerContent } from './features/apply/postuler_content';
-import { CalendarScreen } from './features/calendar/calendar_screen';
-import { ContactPage } from './features/contact/contact_page';
-import { AccueilScreen } from './features/home/accueil_screen';
-import { ActualitesScreen } from './features/news/actualites_screen';
-import { ParametreScreen } from './features/parametres/parametre_screen';
-import {
-  TransitionSettingsScreen,
-  TransitionTestPage,
-} from './features/parametres/transition_settings_screen';
-import { PrepaKarvoContent } from './features/prepa/prepa_karvo_content';
-import { QuizContent } from './features/prepa/quiz_content';
-import { ProfileScreen } from './features/profile/profile_screen';
-import { NotificationsScreen } from './features/notifications/notifications_screen';
-import { RecoursScreen } from './features/recours/recours_screen';
 import { initializeAnalytics } from './platform/analytics_backend';
 import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
+import { hideLaunchScreen, prepareFirstFrame } from './platform/launch_screen';
 import { preferences } from './platform/preferences';
 import { BiometricAuthService } from './services/biometric_auth_service';
 import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
 import { SESSION_EXPIRED_TEXT, onSessionExpired } from './services/server_client';
 import { SessionStore } from './services/session_store';
 import { AppNavigator } from './utils/app_navigator';
+import { lazyScreen, loadScreens } from './utils/lazy_screens';
 import { errorText, log } from './utils/log';
 import { routeResultLayout } from './utils/navigation_stack';
 import { navigationRef, type RootStackParamList } from './utils/routes';
@@ -51,6 +29,29 @@ import { webLinking } from './utils/web_linking';
 import { DialogHost, closeAllDialogs } from './widgets/dialog_host';
 import { transitionScreenOptions } from './widgets/page_transitions';
 import { SnackBar, SnackBarHost } from './widgets/snack_bar';
+
+// Drawn once their module has loaded, behind the splash.
+const KarvoMainLayout = lazyScreen('KarvoMainLayout');
+const PasswordRecuperationScreen = lazyScreen('PasswordRecuperationScreen');
+const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen');
+const LoginScreen = lazyScreen('LoginScreen');
+const ModifierMotDePasseScreen = lazyScreen('ModifierMotDePasseScreen');
+const RegisterScreen = lazyScreen('RegisterScreen');
+const CandidatureProcessScreen = lazyScreen('CandidatureProcessScreen');
+const PostulerContent = lazyScreen('PostulerContent');
+const ContactPage = lazyScreen('ContactPage');
+const AccueilScreen = lazyScreen('AccueilScreen');
+const ActualitesScreen = lazyScreen('ActualitesScreen');
+const ParametreScreen = lazyScreen('ParametreScreen');
+const TransitionSettingsScreen = lazyScreen('TransitionSettingsScreen');
+const TransitionTestPage = lazyScreen('TransitionTestPage');
+const PrepaKarvoContent = lazyScreen('PrepaKarvoContent');
+const ProfileScreen = lazyScreen('ProfileScreen');
+const NotificationsScreen = lazyScreen('NotificationsScreen');
+const RecoursScreen = lazyScreen('RecoursScreen');
+const CalendarScreen = lazyScreen('CalendarScreen');
+const KarvoQuiloChatPage = lazyScreen('KarvoQuiloChatPage');
+const QuizContent = lazyScreen('QuizContent');
 
 /** Supported locales, French first; every text of the app itself is French. */
 export const SUPPORTED_LOCALES = ['fr', 'en', 'sw', 'ln', 'kg', 'ts'] as const;
@@ -78,7 +79,8 @@ export async function startUp(): Promise<void> {
 
 /** Registers the root at once (the binding) and shows the app when start-up is done. */
 export function main(): void {
-  const started = startUp();
+  // The splash's logo and weights load beside start-up; the first frame waits for all of them.
+  const started = Promise.all([startUp(), prepareFirstFrame(), loadFirstFrameFonts()]);
   registerRootComponent(function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
@@ -125,9 +127,14 @@ export function MyApp() {
   const scheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
-  const [fontsLoaded, fontError] = useFonts(APP_FONT_FILES);
   useEffect(() => onSessionExpired(returnToSignIn), []);
-  if (!fontsLoaded && !fontError) return null;
+  // Once the splash is on screen, the other screens and weights load behind it.
+  useEffect(() => {
+    void hideLaunchScreen().then(() => {
+      void loadScreens();
+      loadLaterFonts();
+    });
+  }, []);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

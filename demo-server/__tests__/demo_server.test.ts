@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_ACCOUNTS } from '../config';
+import { SEED_NOTIFICATIONS } from '../seed';
 import { buildDemoServer } from '../server';
 import { DemoStore, type CodeNotice } from '../store';
 import { sendMultipart } from '../test_support/demo_requests';
@@ -430,6 +431,34 @@ describe('notifications', () => {
     expect(all.statusCode).toBe(204);
     expect(all.body).toBe('');
     expect(await unread()).toEqual([]);
+  });
+});
+
+describe('long lists for the benchmark', () => {
+  it('gives the rejected candidate the asked number of appeals and notifications only', async () => {
+    const bulky = await buildDemoServer({ mediaDir, bulkItems: 1000 });
+    const rejected = DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!;
+    const get = async (url: string, account: { email: string; password: string }) => {
+      const token = (
+        await bulky.inject({
+          method: 'POST',
+          url: '/api/token/',
+          payload: { email: account.email, password: account.password },
+        })
+      ).json().access;
+      return (await bulky.inject({ url, headers: { authorization: `Bearer ${token}` } })).json();
+    };
+    const appeals = await get('/api/recrutement/recours/', rejected);
+    expect(appeals).toHaveLength(1000);
+    const created = appeals.map((r: { date_creation: string }) => Date.parse(r.date_creation));
+    expect(created).toEqual([...created].sort((a, b) => b - a));
+    expect(new Set(appeals.map((r: { statut: string }) => r.statut)).size).toBe(4);
+    expect(await get('/api/users/notifications/', rejected)).toHaveLength(1000);
+    // The other accounts keep their seeds.
+    expect(await get('/api/users/notifications/', demo)).toHaveLength(
+      SEED_NOTIFICATIONS[demo.id].length,
+    );
+    await bulky.close();
   });
 });
 

@@ -16,6 +16,7 @@ import { AppNavigator } from '../utils/app_navigator';
 import { showDialog } from '../widgets/dialog_host';
 import { SnackBar } from '../widgets/snack_bar';
 import { fakeTimersEachTest, settle } from '../testing/screen_test_setup';
+import { loadScreens } from '../utils/lazy_screens';
 
 describe('startUp', () => {
   beforeEach(() => {
@@ -66,6 +67,8 @@ function layout() {
 
 describe('MainRouter', () => {
   fakeTimersEachTest();
+  // In the app the screens load while the splash plays, before any router exists.
+  beforeAll(() => loadScreens());
 
   it('shows the sign-in screen while waiting and when "isLoggedIn" is absent', async () => {
     await renderWithTheme(<MainRouter />);

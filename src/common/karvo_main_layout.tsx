@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button, Divider, IconButton, Menu } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { SchoolLinks, mailtoUrl, websiteHost } from '../config/school_links';
 import { NotificationModel } from '../models/notification_model';

@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { preferences } from '../platform/preferences';
 
@@ -55,10 +62,15 @@ export function useThemeProvider(): ThemeProvider {
   return provider;
 }
 
-/** The current mode; the caller re-renders on every notification, changed or not. */
+/**
+ * The current mode; the caller re-renders when a notification brings a new one, also one that
+ * came before the caller began listening (the stored mode is read as the tree is first drawn).
+ */
 export function useThemeMode(): ThemeMode {
   const provider = useThemeProvider();
-  const [, setTick] = useState(0);
-  useEffect(() => provider.addListener(() => setTick((t) => t + 1)), [provider]);
-  return provider.themeMode;
+  const subscribe = useCallback(
+    (onChange: () => void) => provider.addListener(onChange),
+    [provider],
+  );
+  return useSyncExternalStore(subscribe, () => provider.themeMode);
 }

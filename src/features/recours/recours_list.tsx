@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
@@ -140,14 +140,13 @@ export function RecoursCard({ recours }: { recours: Recours }) {
   );
 }
 
-export function RecoursExistants({ recours }: { recours: readonly Recours[] }) {
+/** Above the cards: the heading with the count, and the empty card when there is no appeal. */
+export function RecoursListHeading({ count }: { count: number }) {
   const theme = useAppTheme();
   return (
     <View testID="recours-list">
-      <Text style={[theme.app.text.headlineSmall, styles.heading]}>
-        {`Mes recours (${recours.length})`}
-      </Text>
-      {recours.length === 0 ? (
+      <Text style={[theme.app.text.headlineSmall, styles.heading]}>{`Mes recours (${count})`}</Text>
+      {count === 0 && (
         <View style={[styles.card, styles.centred, cardStyle(theme)]}>
           <MaterialIcons name="inbox" size={48} color={RECOURS_COLORS.grey} />
           <Text style={[theme.app.text.titleLarge, styles.emptyTitle]}>Aucun recours trouvé</Text>
@@ -155,8 +154,6 @@ export function RecoursExistants({ recours }: { recours: readonly Recours[] }) {
             Vous n&apos;avez pas encore déposé de recours.
           </Text>
         </View>
-      ) : (
-        recours.map((item, index) => <RecoursCard key={`${item.id}-${index}`} recours={item} />)
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Snackbar } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
@@ -26,14 +26,18 @@ import {
 } from './recours_form_section';
 import {
   RECOURS_COLORS,
+  RecoursCard,
   RecoursErrorSection,
-  RecoursExistants,
+  RecoursListHeading,
   RecoursLoadingSection,
   statusStyle,
   tint,
 } from './recours_list';
 
 const PICK_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
+
+const renderRecours: ListRenderItem<Recours> = ({ item }) => <RecoursCard recours={item} />;
+const recoursKey = (item: Recours, index: number) => `${item.id}-${index}`;
 
 interface SnackMessage {
   id: number;
@@ -303,28 +307,38 @@ export function RecoursScreen() {
           accessibilityLabel="Actualiser"
         />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {isLoading ? (
-          <RecoursLoadingSection />
-        ) : hasError ? (
-          <RecoursErrorSection message={errorMessage} onRetry={() => void _loadMesRecours()} />
-        ) : (
-          <RecoursExistants recours={mesRecours} />
-        )}
-        <RecoursFormSection
-          selectedMotif={selectedMotif}
-          onSelectMotif={onSelectMotif}
-          justification={justification}
-          onChangeJustification={onChangeJustification}
-          justificationError={justificationError}
-          validationErrors={validationErrors}
-          attachedFiles={attachedFiles}
-          onPickFiles={() => void _pickFiles()}
-          onRemoveFile={_removeFile}
-          isSubmitting={isSubmitting}
-          onSubmit={() => void _submitRecours()}
-        />
-      </ScrollView>
+      {/* Only the cards in view are mounted, so a long list opens as fast as a short one. */}
+      <FlatList
+        data={isLoading || hasError ? [] : mesRecours}
+        renderItem={renderRecours}
+        keyExtractor={recoursKey}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          isLoading ? (
+            <RecoursLoadingSection />
+          ) : hasError ? (
+            <RecoursErrorSection message={errorMessage} onRetry={() => void _loadMesRecours()} />
+          ) : (
+            <RecoursListHeading count={mesRecours.length} />
+          )
+        }
+        ListFooterComponent={
+          <RecoursFormSection
+            selectedMotif={selectedMotif}
+            onSelectMotif={onSelectMotif}
+            justification={justification}
+            onChangeJustification={onChangeJustification}
+            justificationError={justificationError}
+            validationErrors={validationErrors}
+            attachedFiles={attachedFiles}
+            onPickFiles={() => void _pickFiles()}
+            onRemoveFile={_removeFile}
+            isSubmitting={isSubmitting}
+            onSubmit={() => void _submitRecours()}
+          />
+        }
+      />
       <Snackbar
         key={snack?.id ?? 0}
         visible={snack !== null}

@@ -1,4 +1,7 @@
-import { ThemeProvider } from '../theme_provider';
+import { Text } from 'react-native';
+import { create } from 'react-test-renderer';
+
+import { ThemeProvider, ThemeProviderHost, useThemeMode } from '../theme_provider';
 import { AppThemes } from '../app_themes';
 import {
   dumpPreferences,
@@ -72,5 +75,32 @@ describe('AppThemes', () => {
     expect(AppThemes.lightTheme).toBe(AppThemes.lightTheme);
     expect(AppThemes.darkTheme.colors.primary).toBe('#3B82F6');
     expect(AppThemes.lightTheme.colors.primary).toBe('#1E3A8A');
+  });
+});
+
+describe('useThemeMode', () => {
+  function Mode() {
+    return <Text>{useThemeMode()}</Text>;
+  }
+
+  it('shows the stored mode even when it is read before the component listens', async () => {
+    await preferences.setString('theme_mode', 'dark');
+    // As in the app, the effects of the first render run after the stored mode has been read.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+      .IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const tree = create(
+        <ThemeProviderHost>
+          <Mode />
+        </ThemeProviderHost>,
+      );
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(tree.root.findByType(Text).props.children).toBe('dark');
+      tree.unmount();
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT =
+        actEnvironment;
+    }
   });
 });
