@@ -448,7 +448,8 @@ describe('long lists for the benchmark', () => {
       ).json().access;
       return (await bulky.inject({ url, headers: { authorization: `Bearer ${token}` } })).json();
     };
-    const appeals = await get('/api/recrutement/recours/', rejected);
+    // The appeals come as one page, as the school's server sends them.
+    const appeals = (await get('/api/recrutement/recours/', rejected)).results;
     expect(appeals).toHaveLength(1000);
     const created = appeals.map((r: { date_creation: string }) => Date.parse(r.date_creation));
     expect(created).toEqual([...created].sort((a, b) => b - a));
