@@ -11,6 +11,9 @@ function fileForWriting(path: string): File {
 
 /** Files on the device, addressed by their absolute paths. */
 export const files = {
+  /** Resolves once the files kept from an earlier visit can be found; at once on the device. */
+  async ready(): Promise<void> {},
+
   /** Whether a readable file is at that path now. */
   exists(path: string): boolean {
     try {

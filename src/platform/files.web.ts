@@ -1,4 +1,4 @@
-import { pickedFile, pickedFileUrl } from './web_file_registry';
+import { pickedFile, pickedFilesReadBack, pickedFileUrl } from './web_file_registry';
 
 // The browser has no file system the app may write to: what the app writes lives in memory for
 // the life of the page, in folders it made (the temporary and documents ones exist from the start).
@@ -22,6 +22,11 @@ function write(path: string, blob: Blob): void {
 
 /** The browser's files: those picked during this page's life, and those the app wrote. */
 export const files = {
+  /** Resolves once the files picked before a reload have been read back from the browser. */
+  ready(): Promise<void> {
+    return pickedFilesReadBack();
+  },
+
   exists(path: string): boolean {
     return blobAt(path) !== undefined;
   },

@@ -73,8 +73,13 @@ async function readBack(): Promise<void> {
   });
 }
 
-if (available) {
-  readBack().catch((error: unknown) => log('⚠️ Fichiers choisis illisibles: ' + errorText(error)));
+const readingBack = available
+  ? readBack().catch((error: unknown) => log('⚠️ Fichiers choisis illisibles: ' + errorText(error)))
+  : Promise.resolve();
+
+/** Resolves once the files kept by an earlier page are known (or could not be read). */
+export function pickedFilesReadBack(): Promise<void> {
+  return readingBack;
 }
 
 export function registerPickedFile(name: string, blob: Blob): string {

@@ -1,3 +1,4 @@
+import { files } from '../../platform/files';
 import { preferences, PreferenceTypeError } from '../../platform/preferences';
 import { FirebaseAnalyticsService } from '../../services/firebase_analytics_service';
 import {
@@ -291,10 +292,11 @@ export function clearDraft(): Promise<void> {
 }
 
 /**
- * Reads the stored draft at `now`. A value of another type is a damaged draft; any other store
- * failure leaves it unreadable.
+ * Reads the stored draft at `now`, once the files it may name can be found. A value of another
+ * type is a damaged draft; any other store failure leaves it unreadable.
  */
 export async function loadDraft(now: () => number): Promise<StoredDraft> {
+  await files.ready();
   let text: string | null;
   try {
     text = await preferences.getString(DRAFT_KEY);

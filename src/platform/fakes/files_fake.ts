@@ -32,6 +32,8 @@ function store(path: string, bytes: Uint8Array): void {
  * read back what the code wrote. The temporary and documents folders exist from the start.
  */
 export const files = {
+  async ready(): Promise<void> {},
+
   exists(path: string): boolean {
     return sizes.has(path);
   },
