@@ -48,13 +48,21 @@ function videoOf(item: unknown): VideoRecord | null {
   };
 }
 
+/** A search that never answers would keep the page's spinner for ever. */
+const SEARCH_TIMEOUT_MS = 30_000;
+
 /**
  * The channel's newest videos, newest first, at most five. Never fails: a refused key, a quota,
- * no network or an unreadable answer all give an empty list, and nothing is logged.
+ * no network, no answer within 30 s or an unreadable answer all give an empty list, and nothing
+ * is logged.
  */
 export async function fetchLatestYoutubeVideos(): Promise<VideoRecord[]> {
   try {
-    const answer = await http.send({ method: 'GET', url: searchUrl() });
+    const answer = await http.send({
+      method: 'GET',
+      url: searchUrl(),
+      timeoutMs: SEARCH_TIMEOUT_MS,
+    });
     if (answer.status !== 200) return [];
     const decoded: unknown = JSON.parse(answer.body);
     if (!isJsonObject(decoded)) return [];

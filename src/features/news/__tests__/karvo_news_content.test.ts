@@ -8,12 +8,12 @@ function item(videoId: string | null, snippet: object = {}, kind = 'youtube#vide
 }
 
 describe('fetchLatestYoutubeVideos', () => {
-  it('asks for the channel’s five newest videos, key first, with no headers and no time-out', async () => {
+  it('asks for the channel’s five newest videos, key first, with no headers, within 30 s', async () => {
     setFakeEnvironment({ YOUTUBE_API_KEY: 'k-1' });
     queueHttpAnswer({ json: { items: [] } });
     await fetchLatestYoutubeVideos();
     expect(sentRequests).toHaveLength(1);
-    expect(sentRequests[0]).toMatchObject({ method: 'GET', headers: {}, timeoutMs: null });
+    expect(sentRequests[0]).toMatchObject({ method: 'GET', headers: {}, timeoutMs: 30_000 });
     expect(sentRequests[0].url).toBe(
       `https://www.googleapis.com/youtube/v3/search?key=k-1&channelId=${SchoolLinks.youtubeChannelId}` +
         '&part=snippet,id&order=date&type=video&maxResults=5',
@@ -73,6 +73,15 @@ describe('fetchLatestYoutubeVideos', () => {
   ])('gives an empty list for %s', async (_case, answer) => {
     queueHttpAnswer(answer);
     expect(await fetchLatestYoutubeVideos()).toEqual([]);
+  });
+
+  it('gives an empty list when the search has not answered after 30 s', async () => {
+    jest.useFakeTimers();
+    queueHttpAnswer(() => new Promise<never>(() => undefined));
+    const videos = fetchLatestYoutubeVideos();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await expect(videos).resolves.toEqual([]);
+    jest.useRealTimers();
   });
 
   it('gives an empty list, sending nothing, before the environment is loaded', async () => {
