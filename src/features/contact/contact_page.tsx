@@ -4,6 +4,7 @@ import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks, mailtoUrl, mapsUrl, telUrl } from '../../config/school_links';
 import { links } from '../../platform/links';
@@ -145,7 +146,8 @@ export function ContactPage() {
     roundness: 12,
     colors: { onSurfaceVariant: withOpacity(textColour, 0.7) },
   };
-  const fieldStyle = { backgroundColor: withOpacity(textColour, 0.05) };
+  // The fields lie on the form's card.
+  const fieldStyle = { backgroundColor: fieldFill(theme, theme.colors.surface) };
   const surface = {
     backgroundColor: theme.colors.surface,
     shadowColor: theme.app.card.shadowColor,
