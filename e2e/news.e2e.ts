@@ -16,6 +16,12 @@ async function openNews(page: Page): Promise<void> {
 test('the news page plays the channel’s videos and shows the school’s posts', async ({ page }) => {
   await openApp(page);
   await signIn(page, candidate);
+  // What the app's own scripts write to the console while the page plays: nothing to warn of.
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    const own = message.location().url.startsWith(new URL(page.url()).origin);
+    if (own && ['warning', 'error'].includes(message.type())) warnings.push(message.text());
+  });
   await openNews(page);
 
   const video = page.getByTestId('video-card');
@@ -45,6 +51,7 @@ test('the news page plays the channel’s videos and shows the school’s posts'
   await feed.getByLabel('Tweet suivant').click();
   await expect(feed.getByText('2/5')).toBeVisible();
   await expect(feed.getByText('5h')).toBeVisible();
+  expect(warnings).toEqual([]);
 });
 
 test('the news page still shows its cards when both outside services fail', async ({ page }) => {
