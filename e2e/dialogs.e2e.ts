@@ -113,3 +113,18 @@ test('the registration page scrolls inside the window, and a dialog covers all o
   await tapBeside(page, popup);
   await expect(popup).toHaveCount(0);
 });
+
+test('the notifications panel closes on a tap beside its card or on Escape', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, candidate);
+  const panel = page.getByTestId('notifications-panel');
+  const card = page.getByTestId('notifications-panel-list');
+  for (const how of ['beside', 'escape'] as const) {
+    await page.getByTestId('bell-button').click();
+    await settled(card);
+    if (how === 'beside') await tapBeside(page, card);
+    else await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+  }
+  await expect(page.getByTestId('main-layout')).toBeVisible();
+});
