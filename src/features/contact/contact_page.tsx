@@ -9,6 +9,7 @@ import { poppins } from '../../common/fonts';
 import { SchoolLinks, mailtoUrl, mapsUrl, telUrl } from '../../config/school_links';
 import { links } from '../../platform/links';
 import { RAISED_CARD } from '../../widgets/raised_card';
+import { openUrlInBrowser } from '../../widgets/open_link';
 import { SnackBar } from '../../widgets/snack_bar';
 import { AuthTextField, SubmitButton, type AuthTextFieldProps } from '../auth/auth_form_parts';
 import { validateResetEmail } from '../auth/forgot_password_screen';
@@ -111,11 +112,6 @@ export function ContactPage() {
   const set = (key: keyof ContactFields) => (text: string) =>
     setFields((current) => ({ ...current, [key]: text }));
 
-  const launch = async (url: string, failure: string) => {
-    const opened = await links.openExternal(url).catch(() => false);
-    if (!opened && mounted.current) SnackBar.show(failure, 'error', 4000);
-  };
-
   const _submitForm = async () => {
     if (sending.current) return;
     const found = validateContactForm(fields);
@@ -199,7 +195,9 @@ export function ContactPage() {
               <IconButton
                 icon={card.button}
                 iconColor={theme.colors.secondary}
-                onPress={() => void launch(card.url(), card.failure)}
+                onPress={() =>
+                  void openUrlInBrowser(card.url(), () => mounted.current, card.failure)
+                }
                 accessibilityLabel={card.tooltip}
               />
             </Tooltip>
