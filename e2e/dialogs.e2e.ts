@@ -1,19 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { openApp, settled, signIn, snap, tapBeside } from './support';
+import { openApp, openFromAvatarMenu, settled, signIn, snap, tapBeside } from './support';
 
 const candidate = DEMO_ACCOUNTS[0];
-
-/** Opens an entry of the avatar menu once the menu has finished opening. */
-async function fromAvatarMenu(page: Page, entry: 'Paramètres' | 'Logout'): Promise<void> {
-  const avatar = page.getByTestId('avatar-button');
-  await settled(avatar);
-  await avatar.click();
-  const item = page.getByRole('menuitem', { name: entry });
-  await settled(item);
-  await item.click();
-}
 
 /** Opens the dialog, lets it settle, then closes it the given way and sees it gone. */
 async function dismiss(
@@ -37,7 +27,7 @@ test('a tap beside a dialog or Escape closes it and leaves everything as it was'
   await signIn(page, candidate);
 
   // The theme dialog: the mode stays the system's.
-  await fromAvatarMenu(page, 'Paramètres');
+  await openFromAvatarMenu(page, 'Paramètres');
   await expect(page.getByTestId('parametre-screen')).toBeVisible();
   const subtitle = page.getByTestId('settings-theme-subtitle');
   await expect(subtitle).toHaveText('Suit les paramètres système');
@@ -54,7 +44,7 @@ test('a tap beside a dialog or Escape closes it and leaves everything as it was'
 
   // The sign-out confirmation: the candidate stays signed in.
   const logoutDialog = page.getByTestId('logout-dialog');
-  const openLogout = () => fromAvatarMenu(page, 'Logout');
+  const openLogout = () => openFromAvatarMenu(page, 'Logout');
   await openLogout();
   await settled(logoutDialog);
   await snap(page, 'dialog-logout-before-tap-beside');
