@@ -3,6 +3,7 @@ import { HelperText, IconButton, RadioButton, TextInput } from 'react-native-pap
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import type { AttachedFile, RecoursValidationError } from '../../models/recours_models';
 import { withOpacity } from '../parametres/colour_opacity';
@@ -162,7 +163,8 @@ export function RecoursFormSection(props: RecoursFormSectionProps) {
             justificationErrors.length > 0 ? RECOURS_COLORS.red : theme.colors.primary
           }
           outlineStyle={styles.inputOutline}
-          style={styles.input}
+          // The field lies on the form's card.
+          style={[styles.input, { backgroundColor: fieldFill(theme, theme.app.cardColor) }]}
           contentStyle={styles.inputContent}
           testID="justification-input"
           accessibilityLabel="Justification détaillée"

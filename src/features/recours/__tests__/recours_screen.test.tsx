@@ -256,11 +256,11 @@ describe('RecoursScreen: checks before sending', () => {
 
   // The themes' outline is an rgba() text: read as hex, it turned black and vanished in dark.
   it.each([
-    ['light', AppThemes.lightTheme, 'rgba(121, 116, 126, 0.5)'],
-    ['dark', AppThemes.darkTheme, 'rgba(147, 143, 153, 0.5)'],
+    ['light', AppThemes.lightTheme, 'rgba(121, 116, 126, 0.5)', '#F5F7FA'],
+    ['dark', AppThemes.darkTheme, 'rgba(147, 143, 153, 0.5)', '#293445'],
   ])(
-    'draws the reasons box and the field in the %s theme outline at half',
-    async (_, theme, colour) => {
+    'draws the reasons box and the field in the %s theme outline at half, the field filled as on the other forms',
+    async (_, theme, colour, fill) => {
       const noop = () => undefined;
       await renderWithTheme(
         <RecoursFormSection
@@ -281,7 +281,9 @@ describe('RecoursScreen: checks before sending', () => {
       expect(StyleSheet.flatten(screen.getByTestId('motif-box').props.style).borderColor).toBe(
         colour,
       );
-      expect(screen.UNSAFE_getByType(TextInput).props.outlineColor).toBe(colour);
+      const field = screen.UNSAFE_getByType(TextInput);
+      expect(field.props.outlineColor).toBe(colour);
+      expect(StyleSheet.flatten(field.props.style).backgroundColor).toBe(fill);
     },
   );
 
