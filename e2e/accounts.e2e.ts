@@ -4,7 +4,15 @@ import { expect, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import type { CodeNotice } from '../demo-server/store';
-import { openApp, sendSignIn, settled, signIn, snap, testOnOwnServer as test } from './support';
+import {
+  openApp,
+  openFromAvatarMenu,
+  sendSignIn,
+  settled,
+  signIn,
+  snap,
+  testOnOwnServer as test,
+} from './support';
 
 // Each test runs its own demo server, so it can read the e-mail codes the server "sends", and so
 // a changed password never leaks into another test.
@@ -19,15 +27,6 @@ async function codeFor(
     .poll(() => codes.filter((c) => c.email === email && c.purpose === purpose).length)
     .toBeGreaterThan(0);
   return codes.filter((c) => c.email === email && c.purpose === purpose).pop()!.code;
-}
-
-/** Opens an entry of the avatar menu once the menu has finished opening. */
-async function openFromAvatarMenu(page: Page, entry: 'Mon profil' | 'Paramètres'): Promise<void> {
-  await settled(page.getByTestId('avatar-button'));
-  await page.getByTestId('avatar-button').click();
-  const item = page.getByRole('menuitem', { name: entry });
-  await settled(item);
-  await item.click();
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { keepOpenedUrls, openApp, settled, signIn, snap } from './support';
+import { keepOpenedUrls, openApp, openMenuPage, settled, signIn, snap } from './support';
 
 test('the contact form opens the mail application with the typed subject and message', async ({
   page,
@@ -10,10 +10,7 @@ test('the contact form opens the mail application with the typed subject and mes
   const openedUrls = await keepOpenedUrls(page);
   await openApp(page);
   await signIn(page, DEMO_ACCOUNTS[0]);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-sheet').getByText('Contact', { exact: true }).click();
-  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
-  await settled(page.getByTestId('page-4'));
+  await openMenuPage(page, 'Contact', 4);
   await expect(page.getByText('Contactez-nous')).toBeVisible();
 
   await page.getByText('Envoyer', { exact: true }).click();

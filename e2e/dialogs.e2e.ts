@@ -1,19 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { openApp, settled, signIn, snap, tapBeside } from './support';
+import { openApp, openFromAvatarMenu, settled, signIn, snap, tapBeside } from './support';
 
 const candidate = DEMO_ACCOUNTS[0];
-
-/** Opens an entry of the avatar menu once the menu has finished opening. */
-async function fromAvatarMenu(page: Page, entry: 'Paramètres' | 'Logout'): Promise<void> {
-  const avatar = page.getByTestId('avatar-button');
-  await settled(avatar);
-  await avatar.click();
-  const item = page.getByRole('menuitem', { name: entry });
-  await settled(item);
-  await item.click();
-}
 
 /** Opens the dialog, lets it settle, then closes it the given way and sees it gone. */
 async function dismiss(
@@ -37,7 +27,7 @@ test('a tap beside a dialog or Escape closes it and leaves everything as it was'
   await signIn(page, candidate);
 
   // The theme dialog: the mode stays the system's.
-  await fromAvatarMenu(page, 'Paramètres');
+  await openFromAvatarMenu(page, 'Paramètres');
   await expect(page.getByTestId('parametre-screen')).toBeVisible();
   const subtitle = page.getByTestId('settings-theme-subtitle');
   await expect(subtitle).toHaveText('Suit les paramètres système');
@@ -54,7 +44,7 @@ test('a tap beside a dialog or Escape closes it and leaves everything as it was'
 
   // The sign-out confirmation: the candidate stays signed in.
   const logoutDialog = page.getByTestId('logout-dialog');
-  const openLogout = () => fromAvatarMenu(page, 'Logout');
+  const openLogout = () => openFromAvatarMenu(page, 'Logout');
   await openLogout();
   await settled(logoutDialog);
   await snap(page, 'dialog-logout-before-tap-beside');
@@ -112,4 +102,19 @@ test('the registration page scrolls inside the window, and a dialog covers all o
   await snap(page, 'dialog-register-terms-refused');
   await tapBeside(page, popup);
   await expect(popup).toHaveCount(0);
+});
+
+test('the notifications panel closes on a tap beside its card or on Escape', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, candidate);
+  const panel = page.getByTestId('notifications-panel');
+  const card = page.getByTestId('notifications-panel-list');
+  for (const how of ['beside', 'escape'] as const) {
+    await page.getByTestId('bell-button').click();
+    await settled(card);
+    if (how === 'beside') await tapBeside(page, card);
+    else await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+  }
+  await expect(page.getByTestId('main-layout')).toBeVisible();
 });

@@ -1,22 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { openApp, settled, signIn, snap } from './support';
+import { openApp, openMenuPage, signIn, snap } from './support';
 
 const candidate = DEMO_ACCOUNTS[0];
-
-/** From the signed-in area, the news page of the menu sheet, entered and still. */
-async function openNews(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-sheet').getByText('Actualités', { exact: true }).click();
-  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
-  await settled(page.getByTestId('page-1'));
-}
 
 test('the news page plays the channel’s videos and shows the school’s posts', async ({ page }) => {
   await openApp(page);
   await signIn(page, candidate);
-  await openNews(page);
+  // What the app's own scripts write to the console while the page plays: nothing to warn of.
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    const own = message.location().url.startsWith(new URL(page.url()).origin);
+    if (own && ['warning', 'error'].includes(message.type())) warnings.push(message.text());
+  });
+  await openMenuPage(page, 'Actualités', 1);
 
   const video = page.getByTestId('video-card');
   await expect(
@@ -45,6 +43,7 @@ test('the news page plays the channel’s videos and shows the school’s posts'
   await feed.getByLabel('Tweet suivant').click();
   await expect(feed.getByText('2/5')).toBeVisible();
   await expect(feed.getByText('5h')).toBeVisible();
+  expect(warnings).toEqual([]);
 });
 
 test('the news page still shows its cards when both outside services fail', async ({ page }) => {
@@ -54,7 +53,7 @@ test('the news page still shows its cards when both outside services fail', asyn
   await page.route('**/2/users/**', (route) => route.abort('internetdisconnected'));
   await openApp(page);
   await signIn(page, candidate);
-  await openNews(page);
+  await openMenuPage(page, 'Actualités', 1);
 
   await expect(page.getByText("Aucune vidéo n'est disponible pour le moment.")).toBeVisible();
   await expect(page.getByText('Voir la chaîne')).toBeVisible();

@@ -227,13 +227,31 @@ export async function openApplicationTab(page: Page): Promise<void> {
   await settled(page.getByTestId('postuler-content'));
 }
 
+/** From the signed-in area, the page of that entry of the menu sheet (its index), entered and still. */
+export async function openMenuPage(page: Page, entry: string, index: number): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-sheet').getByText(entry, { exact: true }).click();
+  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
+  await settled(page.getByTestId(`page-${index}`));
+}
+
 /** From the signed-in area, the preparation tab of the menu sheet, entered and still. */
 export async function openPrepa(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-sheet').getByText('Prépa-KARVO', { exact: true }).click();
-  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
-  await settled(page.getByTestId('page-3'));
+  await openMenuPage(page, 'Prépa-KARVO', 3);
   await expect(page.getByText('Préparation au Concours KARVO')).toBeVisible();
+}
+
+/** From the signed-in area, an entry of the avatar menu, once the menu has finished opening. */
+export async function openFromAvatarMenu(
+  page: Page,
+  entry: 'Mon profil' | 'Paramètres' | 'Logout',
+): Promise<void> {
+  const avatar = page.getByTestId('avatar-button');
+  await settled(avatar);
+  await avatar.click();
+  const item = page.getByRole('menuitem', { name: entry });
+  await settled(item);
+  await item.click();
 }
 
 /** From the application tab, the candidature form on its first step. */

@@ -11,7 +11,7 @@ function channels(hex: string): number[] {
 }
 
 /**
- * The fill of the account forms' filled fields, on a background given as "#RRGGBB". It is
+ * The fill of the forms' outlined fields, on a background given as "#RRGGBB". It is
  * opaque because an outlined field hides its outline behind the floating label with its own
  * fill: a translucent one lets the outline run through the label.
  */

@@ -16,7 +16,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SchoolLinks, mailtoUrl, websiteHost } from '../config/school_links';
 import { NotificationModel } from '../models/notification_model';
 import { UserInfo } from '../models/user_info';
-import { links } from '../platform/links';
 import { preferences } from '../platform/preferences';
 import { AuthApiService } from '../services/auth_api_service';
 import { NotificationsCacheService } from '../services/notifications_cache_service';
@@ -29,9 +28,9 @@ import { errorText, log } from '../utils/log';
 import { UserAvatar } from '../widgets/avatar_widget';
 import { showDialog, type CloseDialog, type DialogTransition } from '../widgets/dialog_host';
 import { DraggableChatButton } from '../widgets/draggable_chat_button';
+import { openUrlInBrowser } from '../widgets/open_link';
 import { PageSwitcher } from '../widgets/page_switcher';
 import { PageTransitionType } from '../widgets/page_transitions';
-import { SnackBar } from '../widgets/snack_bar';
 import { useAppTheme, type AppTheme } from './app_themes';
 import { poppins } from './fonts';
 import { NotificationsPanel } from './main_layout_notifications_panel';
@@ -269,15 +268,10 @@ export function KarvoMainLayout({
     );
   }, []);
 
-  const _launchURL = useCallback(async (address: string) => {
-    let opened = false;
-    try {
-      opened = await links.openExternal(address);
-    } catch (error) {
-      log('❌ Lien non ouvert: ' + errorText(error));
-    }
-    if (!opened && mounted.current) SnackBar.show('Lien non accessible.', 'error', 4000);
-  }, []);
+  const _launchURL = useCallback(
+    (address: string) => openUrlInBrowser(address, () => mounted.current, 'Lien non accessible.'),
+    [],
+  );
 
   // A second tap while the confirmation is up must not stack a second one.
   const logoutDialogShown = useRef(false);

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { NotificationModel } from '../models/notification_model';
+import { onEscapeKey } from '../platform/escape_key';
 import { useAppTheme } from './app_themes';
 import { poppins } from './fonts';
 
@@ -32,6 +34,16 @@ export function NotificationsPanel({
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
   const blue = theme.app.isDark ? '#60A5FA' : '#3678FF';
+
+  // A keyboard's Escape closes the panel as a tap on its backdrop does.
+  useEffect(
+    () =>
+      onEscapeKey(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
 
   return (
     <View style={StyleSheet.absoluteFill} testID="notifications-panel">

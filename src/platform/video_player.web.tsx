@@ -123,8 +123,8 @@ export function EmbeddedVideoPlayer({
         width={width}
         height={height}
         style={{ border: 0, display: 'block' }}
+        // Full screen is granted here: the older allowFullScreen beside it makes the browser warn.
         allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
-        allowFullScreen
         onLoad={listen}
       />
     </View>

@@ -13,19 +13,17 @@ import {
   type ResultMap,
 } from './result_map';
 import {
-  HtmlAnswerError,
+  CONNECTION_ERROR_TEXT,
   NON_JSON_DETAILS,
-  SessionExpiredError,
   isSuccessStatus,
   readJson,
   refusalText,
+  requestFailure,
   sendToServer,
-  sessionExpiredFailure,
   type ServerAuth,
   type ServerRequest,
 } from './server_client';
 
-const CONNECTION_ERROR = 'Erreur de connexion au serveur';
 const NOTIFICATIONS_LIMIT = 20;
 
 /** A key of the answer itself, never one inherited from Object's prototype. */
@@ -49,17 +47,14 @@ function nonJsonFailure(status: number): FailureResult {
   return { success: false, error: `Erreur serveur (${status})`, details: NON_JSON_DETAILS };
 }
 
-/**
- * A request that got no usable answer. An ended session and an HTML page have forms of their
- * own; the rest is a connection failure, never with the error's message (a JSON decoder quotes
- * the body it choked on).
- */
+/** A request that got no usable answer; a connection failure is logged by the error's kind. */
 function connectionFailure(operation: string, error: unknown): FailureResult {
-  if (error instanceof SessionExpiredError) return sessionExpiredFailure();
-  if (error instanceof HtmlAnswerError) return nonJsonFailure(error.status);
-  const kind = error instanceof Error ? error.name : typeof error;
-  log(`❌ AuthApiService.${operation}: échec de la requête (${kind})`);
-  return { success: false, error: CONNECTION_ERROR, details: String(error) };
+  const failure = requestFailure(error);
+  if (failure.error === CONNECTION_ERROR_TEXT) {
+    const kind = error instanceof Error ? error.name : typeof error;
+    log(`❌ AuthApiService.${operation}: échec de la requête (${kind})`);
+  }
+  return failure;
 }
 
 type Send = () => Promise<HttpResponse>;

@@ -18,6 +18,7 @@ import {
   REPEATED_OFF_TOPIC_TEXT,
   WELCOME_MESSAGES,
 } from './karvo_quilo_texts';
+import { SignInSession } from './sign_in_session';
 
 // A thinking model counts its thoughts against the output limit: it is asked to think little,
 // or the 250 tokens would often end before any text.
@@ -329,3 +330,7 @@ export class KarvoQuiloChatService {
     return keywords;
   }
 }
+
+// The model keeps the questions asked as history: another account signing in on this device
+// starts a conversation of its own. The same account signing in again keeps its conversation.
+SignInSession.onAccountChange(() => KarvoQuiloChatService.resetChat());

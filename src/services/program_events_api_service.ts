@@ -5,17 +5,14 @@ import { errorText, log } from '../utils/log';
 
 import { isJsonObject, type FailureResult, type JsonValue } from './result_map';
 import {
-  HtmlAnswerError,
-  NON_JSON_DETAILS,
-  SessionExpiredError,
+  CONNECTION_ERROR_TEXT,
   listItems,
   readJson,
   refusalText,
+  requestFailure,
   sendToServer,
-  sessionExpiredFailure,
 } from './server_client';
 
-const CONNECTION_ERROR = 'Erreur de connexion au serveur';
 const FETCH_ERROR = 'Erreur lors de la récupération des événements';
 const FILTER_ERROR = 'Erreur lors du filtrage des événements';
 const RECENT_ERROR = 'Erreur lors de la récupération des événements récents';
@@ -36,14 +33,13 @@ function eventItems(decoded: JsonValue): unknown[] {
   return results === null ? [] : listItems(decoded);
 }
 
-/** An ended session and an HTML page have their own forms; the rest is a connection failure. */
+/** The request's failure; a connection failure is logged. */
 function failureOf(error: unknown): FailureResult {
-  if (error instanceof SessionExpiredError) return sessionExpiredFailure();
-  if (error instanceof HtmlAnswerError) {
-    return { success: false, error: error.message, details: NON_JSON_DETAILS };
+  const failure = requestFailure(error);
+  if (failure.error === CONNECTION_ERROR_TEXT) {
+    log(`❌ ProgramEventsApiService: échec de la requête (${errorText(error)})`);
   }
-  log(`❌ ProgramEventsApiService: échec de la requête (${errorText(error)})`);
-  return { success: false, error: CONNECTION_ERROR, details: String(error) };
+  return failure;
 }
 
 function byStart(a: ProgramEvent, b: ProgramEvent): number {

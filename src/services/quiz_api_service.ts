@@ -4,12 +4,9 @@ import { QuizResponse } from '../models/quiz_models';
 import type { SuccessResult } from './result_map';
 import { MemoryCache } from './memory_cache';
 import {
-  HtmlAnswerError,
-  NON_JSON_DETAILS,
-  SessionExpiredError,
   readJson,
+  requestFailure,
   sendToServer,
-  sessionExpiredFailure,
   type SessionExpiredFailure,
 } from './server_client';
 import { SessionStore } from './session_store';
@@ -18,7 +15,6 @@ export const QUIZ_CACHE_MAX_AGE_MS = 1_800_000;
 
 const NO_TOKEN = 'Utilisateur non connecté';
 const STATUS_ERROR = 'Erreur lors de la récupération des modules de quiz';
-const CONNECTION_ERROR = 'Erreur de connexion au serveur';
 
 export type QuizModulesResult =
   | SuccessResult<QuizResponse>
@@ -68,11 +64,7 @@ export class QuizApiService {
       }
       return { success: true, data: QuizResponse.fromJson(readJson(response)) };
     } catch (error) {
-      if (error instanceof SessionExpiredError) return sessionExpiredFailure();
-      if (error instanceof HtmlAnswerError) {
-        return { success: false, error: error.message, details: NON_JSON_DETAILS };
-      }
-      return { success: false, error: CONNECTION_ERROR, details: String(error) };
+      return requestFailure(error);
     }
   }
 

@@ -28,9 +28,7 @@
  *     if (answer.status !== 200) return { success: false, error: refusalText(decoded) ?? DEFAULT_TEXT, details: decoded };
  *     return { success: true, data: listItems(decoded).map(Record.fromJson) };
  *   } catch (error) {
- *     if (error instanceof SessionExpiredError) return sessionExpiredFailure();
- *     if (error instanceof HtmlAnswerError) return { success: false, error: error.message, details: NON_JSON_DETAILS };
- *     return { success: false, error: 'Erreur de connexion au serveur', details: String(error) };
+ *     return requestFailure(error);
  *   }
  */
 import { http, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
@@ -95,6 +93,23 @@ export type SessionExpiredFailure = {
 
 export function sessionExpiredFailure(): SessionExpiredFailure {
   return { success: false, error: SESSION_EXPIRED_TEXT, session_expired: true };
+}
+
+export const CONNECTION_ERROR_TEXT = 'Erreur de connexion au serveur';
+
+/**
+ * The failure of a request that got no usable answer. An ended session and an HTML page have
+ * forms of their own; the rest is a connection failure, whose text never quotes the error (a
+ * JSON decoder quotes the body it choked on): that goes in the details.
+ */
+export function requestFailure(
+  error: unknown,
+): SessionExpiredFailure | { success: false; error: string; details: string } {
+  if (error instanceof SessionExpiredError) return sessionExpiredFailure();
+  if (error instanceof HtmlAnswerError) {
+    return { success: false, error: error.message, details: NON_JSON_DETAILS };
+  }
+  return { success: false, error: CONNECTION_ERROR_TEXT, details: String(error) };
 }
 
 /** Whether a result says the session ended: the app is already on its way to the sign-in screen. */

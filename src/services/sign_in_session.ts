@@ -15,11 +15,26 @@ export const USER_BOUND_KEYS = [
 
 const CACHE_PREFIX = 'cache_';
 
+type AccountChangeListener = () => void;
+const accountChangeListeners = new Set<AccountChangeListener>();
+
 /** The session keys a successful sign-in writes, for password and biometric sign-in alike. */
 export class SignInSession {
   /**
+   * Called when another account than the previous one signs in, for what a service holds of an
+   * account in memory; returns the unsubscription.
+   */
+  static onAccountChange(listener: AccountChangeListener): () => void {
+    accountChangeListeners.add(listener);
+    return () => {
+      accountChangeListeners.delete(listener);
+    };
+  }
+
+  /**
    * When the account signing in is not the one of the previous sign-in, removes that account's
-   * data so the new one never sees it. Every key is tried; a key that stays throws afterwards.
+   * data so the new one never sees it, in the store and in memory. Every key is tried; a key that
+   * stays throws afterwards.
    */
   static async clearIfAccountChanged(email: string): Promise<boolean> {
     let previous: string | null;
@@ -45,6 +60,14 @@ export class SignInSession {
         await preferences.remove(key);
       } catch (error) {
         log(`❌ Suppression de ${key} impossible: ` + errorText(error));
+        failed = true;
+      }
+    }
+    for (const listener of [...accountChangeListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log('❌ Changement de compte: ' + errorText(error));
         failed = true;
       }
     }

@@ -20,6 +20,7 @@ import { errorText, log } from '../../utils/log';
 import type { RootStackParamList } from '../../utils/routes';
 import { ErrorPopup } from '../../widgets/error_popup';
 import { SnackBar } from '../../widgets/snack_bar';
+import { withOpacity } from '../parametres/colour_opacity';
 import { AuthCard } from './auth_form_parts';
 import { showNewPasswordDialog } from './new_password_screen';
 import { refusalText } from './server_refusal';
@@ -474,14 +475,6 @@ export function PasswordRecuperationView({
       </ScrollView>
     </SafeAreaView>
   );
-}
-
-/** "#RRGGBB" with an alpha, as rgba(). Other colour forms are returned as they are. */
-function withOpacity(colour: string, opacity: number): string {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
-  if (!match) return colour;
-  const [r, g, b] = match.slice(1).map((h) => parseInt(h, 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
 const styles = StyleSheet.create({

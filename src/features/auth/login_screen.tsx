@@ -4,6 +4,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { AuthApiService } from '../../services/auth_api_service';
 import { BiometricAuthService, type BiometricKind } from '../../services/biometric_auth_service';
@@ -250,6 +251,8 @@ export function LoginScreen(_props: LoginScreenProps) {
   const background = dark ? theme.app.scaffoldBackground : '#FFFFFF';
   const primary = theme.colors.primary;
   const inputTheme = { roundness: 12 };
+  // The fields lie on the card, filled as on the other account forms.
+  const inputStyle = { backgroundColor: fieldFill(theme, theme.app.cardColor) };
 
   return (
     <AuthPageFrame
@@ -288,6 +291,7 @@ export function LoginScreen(_props: LoginScreenProps) {
           left={<TextInput.Icon icon="email-outline" />}
           errorText={errors.email}
           theme={inputTheme}
+          style={inputStyle}
           testID="login-email"
         />
 
@@ -306,6 +310,7 @@ export function LoginScreen(_props: LoginScreenProps) {
           onSubmitEditing={() => void _login()}
           errorText={errors.password}
           theme={inputTheme}
+          style={inputStyle}
           testID="login-password"
         />
 

@@ -4,10 +4,12 @@ import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks, mailtoUrl, mapsUrl, telUrl } from '../../config/school_links';
 import { links } from '../../platform/links';
 import { RAISED_CARD } from '../../widgets/raised_card';
+import { openUrlInBrowser } from '../../widgets/open_link';
 import { SnackBar } from '../../widgets/snack_bar';
 import { AuthTextField, SubmitButton, type AuthTextFieldProps } from '../auth/auth_form_parts';
 import { validateResetEmail } from '../auth/forgot_password_screen';
@@ -110,11 +112,6 @@ export function ContactPage() {
   const set = (key: keyof ContactFields) => (text: string) =>
     setFields((current) => ({ ...current, [key]: text }));
 
-  const launch = async (url: string, failure: string) => {
-    const opened = await links.openExternal(url).catch(() => false);
-    if (!opened && mounted.current) SnackBar.show(failure, 'error', 4000);
-  };
-
   const _submitForm = async () => {
     if (sending.current) return;
     const found = validateContactForm(fields);
@@ -145,7 +142,8 @@ export function ContactPage() {
     roundness: 12,
     colors: { onSurfaceVariant: withOpacity(textColour, 0.7) },
   };
-  const fieldStyle = { backgroundColor: withOpacity(textColour, 0.05) };
+  // The fields lie on the form's card.
+  const fieldStyle = { backgroundColor: fieldFill(theme, theme.colors.surface) };
   const surface = {
     backgroundColor: theme.colors.surface,
     shadowColor: theme.app.card.shadowColor,
@@ -197,7 +195,9 @@ export function ContactPage() {
               <IconButton
                 icon={card.button}
                 iconColor={theme.colors.secondary}
-                onPress={() => void launch(card.url(), card.failure)}
+                onPress={() =>
+                  void openUrlInBrowser(card.url(), () => mounted.current, card.failure)
+                }
                 accessibilityLabel={card.tooltip}
               />
             </Tooltip>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { poppins } from '../../common/fonts';
 import type { UserInfo } from '../../models/user_info';
+import { GradientFill } from '../../widgets/gradient_fill';
 import { cardSizes } from './accueil_card';
 import {
   _getGreeting,
@@ -63,15 +63,7 @@ export function WelcomeCard({
   const small = widthClass === 'small';
   return (
     <View style={[styles.card, { padding, borderRadius: radius }]} testID="welcome-card">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="welcome-card-gradient" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#3678FF" />
-            <Stop offset="1" stopColor="#93B7FF" />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#welcome-card-gradient)" />
-      </Svg>
+      <GradientFill from="#3678FF" to="#93B7FF" horizontal />
       {isLoading ? (
         <View
           testID="greeting-placeholder"

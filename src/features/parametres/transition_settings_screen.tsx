@@ -4,7 +4,6 @@ import { Appbar, Button, Tooltip } from 'react-native-paper';
 import Slider from '@react-native-community/slider';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
@@ -15,6 +14,7 @@ import {
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import type { RootStackParamList } from '../../utils/routes';
+import { GradientFill } from '../../widgets/gradient_fill';
 import {
   PAGE_TRANSITION_TYPES,
   PageTransitions,
@@ -393,15 +393,12 @@ export function TransitionTestPage() {
         />
       </Appbar.Header>
       <View style={styles.testBody}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="transition-test-gradient" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={theme.colors.primary} stopOpacity={0.1} />
-              <Stop offset="1" stopColor={theme.colors.secondary} stopOpacity={0.05} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#transition-test-gradient)" />
-        </Svg>
+        <GradientFill
+          from={theme.colors.primary}
+          fromOpacity={0.1}
+          to={theme.colors.secondary}
+          toOpacity={0.05}
+        />
         <View style={[styles.testCard, { backgroundColor: theme.app.cardColor }]}>
           <MaterialIcons name="check-circle" size={64} color={theme.colors.primary} />
           <Text style={[styles.testTitle, { color: strong }]}>Transition testée !</Text>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -10,6 +9,7 @@ import { links } from '../../platform/links';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { showDialog } from '../../widgets/dialog_host';
+import { GradientFill } from '../../widgets/gradient_fill';
 import { SnackBar } from '../../widgets/snack_bar';
 import { withOpacity } from '../parametres/colour_opacity';
 import { CalendrierContent, CompetitionCalendar } from './competition_calendar';
@@ -96,15 +96,7 @@ function Banner({ size }: { size: PrepaSizeClass }) {
   const wide = size === 'wide';
   return (
     <View style={[styles.banner, { padding: phone ? 20 : 28 }]} testID="prepa-banner">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="prepa-banner-gradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#1E3A8A" />
-            <Stop offset="1" stopColor="#3B82F6" />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" rx={16} ry={16} fill="url(#prepa-banner-gradient)" />
-      </Svg>
+      <GradientFill from="#1E3A8A" to="#3B82F6" radius={16} />
       <MaterialIcons name="school" size={wide ? 64 : phone ? 48 : 56} color="#FFFFFF" />
       <Text
         accessibilityRole="header"

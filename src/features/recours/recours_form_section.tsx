@@ -3,10 +3,12 @@ import { HelperText, IconButton, RadioButton, TextInput } from 'react-native-pap
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
+import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import type { AttachedFile, RecoursValidationError } from '../../models/recours_models';
+import { withOpacity } from '../parametres/colour_opacity';
 
-import { RECOURS_COLORS, tint } from './recours_list';
+import { RECOURS_COLORS } from './recours_list';
 
 /** The reasons offered, in display order; the text itself is sent. */
 export const MOTIFS_RECOURS = [
@@ -84,7 +86,9 @@ function InfoCard({
   text: string;
 }) {
   return (
-    <View style={[styles.infoCard, { backgroundColor: tint(color, 0.1), borderColor: color }]}>
+    <View
+      style={[styles.infoCard, { backgroundColor: withOpacity(color, 0.1), borderColor: color }]}
+    >
       <MaterialIcons name={icon} size={22} color={color} />
       <View style={styles.infoBody}>
         {title !== undefined && <Text style={[styles.infoTitle, { color }]}>{title}</Text>}
@@ -101,7 +105,7 @@ export function RecoursFormSection(props: RecoursFormSectionProps) {
   const motifErrors = held?.getErrorsForField('motif_rejet') ?? [];
   const justificationErrors = held?.getErrorsForField('justification') ?? [];
   const others = otherErrorLines(held);
-  const outline = tint(theme.colors.outline, 0.5);
+  const outline = withOpacity(theme.colors.outline, 0.5);
   const label = [theme.app.text.titleMedium, styles.label];
 
   return (
@@ -123,6 +127,7 @@ export function RecoursFormSection(props: RecoursFormSectionProps) {
             styles.motifs,
             { borderColor: motifErrors.length > 0 ? RECOURS_COLORS.red : outline },
           ]}
+          testID="motif-box"
         >
           <RadioButton.Group value={props.selectedMotif} onValueChange={props.onSelectMotif}>
             {MOTIFS_RECOURS.map((motif, index) => (
@@ -158,7 +163,8 @@ export function RecoursFormSection(props: RecoursFormSectionProps) {
             justificationErrors.length > 0 ? RECOURS_COLORS.red : theme.colors.primary
           }
           outlineStyle={styles.inputOutline}
-          style={styles.input}
+          // The field lies on the form's card.
+          style={[styles.input, { backgroundColor: fieldFill(theme, theme.app.cardColor) }]}
           contentStyle={styles.inputContent}
           testID="justification-input"
           accessibilityLabel="Justification détaillée"
@@ -284,7 +290,7 @@ const styles = StyleSheet.create({
   formTitle: { marginBottom: 12 },
   label: { marginTop: 12, marginBottom: 8 },
   errorBox: {
-    backgroundColor: tint(RECOURS_COLORS.red, 0.1),
+    backgroundColor: withOpacity(RECOURS_COLORS.red, 0.1),
     borderRadius: 8,
     padding: 8,
     marginBottom: 8,
@@ -308,7 +314,7 @@ const styles = StyleSheet.create({
   fileRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: tint(RECOURS_COLORS.green, 0.1),
+    backgroundColor: withOpacity(RECOURS_COLORS.green, 0.1),
     borderRadius: 8,
     paddingLeft: 10,
     marginBottom: 6,

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import type { Recours } from '../../models/recours_models';
+import { withOpacity } from '../parametres/colour_opacity';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -35,12 +36,6 @@ const UNKNOWN_STATUS: StatusStyle = { label: 'Inconnu', color: RECOURS_COLORS.gr
 /** The chip of a status, chosen by its exact value. */
 export function statusStyle(statut: string): StatusStyle {
   return Object.prototype.hasOwnProperty.call(STATUSES, statut) ? STATUSES[statut] : UNKNOWN_STATUS;
-}
-
-/** A colour given as "#RRGGBB" at the given opacity. */
-export function tint(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }
 
 function cardStyle(theme: AppTheme) {
@@ -98,7 +93,10 @@ function StatusChip({ statut }: { statut: string }) {
   const status = statusStyle(statut);
   return (
     <View
-      style={[styles.chip, { backgroundColor: tint(status.color, 0.1), borderColor: status.color }]}
+      style={[
+        styles.chip,
+        { backgroundColor: withOpacity(status.color, 0.1), borderColor: status.color },
+      ]}
       testID="recours-status-chip"
     >
       <MaterialIcons name={status.icon} size={14} color={status.color} />
@@ -198,7 +196,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: tint(RECOURS_COLORS.blue, 0.1),
+    backgroundColor: withOpacity(RECOURS_COLORS.blue, 0.1),
   },
   answerTitle: { ...poppins(700), fontSize: 14, color: RECOURS_COLORS.blue, marginBottom: 4 },
   processed: {

@@ -17,6 +17,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { discardUnused } from '../../utils/picked_copies';
 import { errorText } from '../../utils/log';
 import { currentDialogTheme, showDialog } from '../../widgets/dialog_host';
+import { withOpacity } from '../parametres/colour_opacity';
 
 import {
   FORM_FIELDS,
@@ -31,7 +32,6 @@ import {
   RecoursListHeading,
   RecoursLoadingSection,
   statusStyle,
-  tint,
 } from './recours_list';
 
 const PICK_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
   dialogTitle: { flex: 1 },
   dialogLead: { fontSize: 16, marginBottom: 12 },
   dialogBox: {
-    backgroundColor: tint(RECOURS_COLORS.blue, 0.1),
+    backgroundColor: withOpacity(RECOURS_COLORS.blue, 0.1),
     borderRadius: 8,
     padding: 12,
     gap: 4,

@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
   type FakeReply,
 } from '../../platform/fakes/http_fake';
+import { preferences } from '../../platform/fakes/preferences_fake';
 import { KarvoQuiloChatService as Chat } from '../karvo_quilo_chat_service';
 import {
   FIRST_OFF_TOPIC_TEXT,
@@ -19,6 +20,7 @@ import {
   NAVIGATION_INTENTS,
   REPEATED_OFF_TOPIC_TEXT,
 } from '../karvo_quilo_texts';
+import { SignInSession } from '../sign_in_session';
 
 const NOW = new Date('2025-06-02T10:00:00').getTime();
 const HOUR = 60 * 60 * 1000;
@@ -223,6 +225,21 @@ describe('the conversation with the model', () => {
     answerPage({ status: 404 });
     await expect(pending).resolves.toBe(FAILURE);
     expect(conversations[0].sent).toEqual([]);
+  });
+
+  it('starts again when another account signs in, and keeps going for the same one', async () => {
+    await preferences.setString('user_email', 'anna@example.cd');
+    queueAiReply('un', 'deux', 'trois');
+    await Chat.sendMessage('Mon recours est rejeté, que faire ?');
+    await SignInSession.store('anna@example.cd', 'tok');
+    await Chat.sendMessage('Et ensuite ?');
+    expect(conversations).toHaveLength(1);
+
+    await SignInSession.store('bob@example.cd', 'tok');
+    expect(Chat._conversation).toBeNull();
+    await Chat.sendMessage('Bonjour');
+    expect(conversations).toHaveLength(2);
+    expect(conversations[1].sent).toEqual([`Bonjour${KNOWLEDGE_ONLY}`]);
   });
 
   it('shares one conversation between two questions sent at once', async () => {

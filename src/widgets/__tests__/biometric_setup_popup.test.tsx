@@ -4,6 +4,7 @@ import { queuePromptOutcome, setFakeDevice } from '../../platform/fakes/device_a
 import { dumpPreferences, preferences } from '../../platform/fakes/preferences_fake';
 import { dumpSecureStore, failSecureStore } from '../../platform/fakes/secure_store_fake';
 import { renderWithTheme } from '../../testing/render';
+import { settle } from '../../testing/screen_test_setup';
 import { BiometricSetupPopup } from '../biometric_setup_popup';
 import { DialogHost } from '../dialog_host';
 import { SnackBarHost } from '../snack_bar';
@@ -14,12 +15,6 @@ const EMAIL = 'anna@example.cd';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** Shows the popup for a user who just signed in; resolves to its closing and the callback. */
 async function open() {

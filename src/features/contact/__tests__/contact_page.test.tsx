@@ -1,6 +1,11 @@
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { AppThemes } from '../../../common/app_themes';
+
 import { failLinks, openedLinks } from '../../../platform/fakes/links_fake';
+import { renderWithTheme } from '../../../testing/render';
 import { fakeTimersEachTest, settle, showWithHosts } from '../../../testing/screen_test_setup';
 import {
   ContactPage,
@@ -140,5 +145,20 @@ describe('ContactPage', () => {
     fireEvent.press(screen.getByLabelText(button));
     await settle();
     expect(screen.getByText(failure)).toBeOnTheScreen();
+  });
+
+  // An outlined field hides its outline under the floating label with its own fill: a
+  // translucent one lets the outline run through the label.
+  it.each([
+    ['light', AppThemes.lightTheme],
+    ['dark', AppThemes.darkTheme],
+  ])('fills its fields with an opaque colour under the %s theme', async (_, theme) => {
+    await renderWithTheme(<ContactPage />, theme);
+    await settle();
+    const fills = screen
+      .UNSAFE_getAllByType(TextInput)
+      .map((field) => StyleSheet.flatten(field.props.style).backgroundColor);
+    expect(fills).toHaveLength(4);
+    for (const fill of fills) expect(fill).toMatch(/^#[0-9A-F]{6}$/i);
   });
 });

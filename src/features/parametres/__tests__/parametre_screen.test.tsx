@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import {
   failPreferences,
   preferences,
 } from '../../../platform/fakes/preferences_fake';
+import { settle } from '../../../testing/screen_test_setup';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { PageTransitions, PageTransitionType } from '../../../widgets/page_transitions';
 import { SnackBar, SnackBarHost, type SnackBarKind } from '../../../widgets/snack_bar';
@@ -33,12 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The root's wiring: the whole app follows the provider's mode. */
 function ThemedApp() {

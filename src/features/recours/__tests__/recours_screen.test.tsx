@@ -1,4 +1,8 @@
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AppThemes } from '../../../common/app_themes';
 
 import { setFakeEnvironment } from '../../../platform/fakes/environment_fake';
 import { putFakeFile } from '../../../platform/fakes/files_fake';
@@ -22,6 +26,7 @@ import { SessionStore } from '../../../services/session_store';
 import { renderWithTheme } from '../../../testing/render';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { DialogHost } from '../../../widgets/dialog_host';
+import { RecoursFormSection } from '../recours_form_section';
 import { RecoursScreen } from '../recours_screen';
 
 jest.mock('../../../utils/native_driver', () => ({ NATIVE_DRIVER: false }));
@@ -248,6 +253,39 @@ describe('RecoursScreen: checks before sending', () => {
     fireEvent.changeText(screen.getByTestId('justification-input'), text + 'x');
     expect(screen.queryByTestId('justification-validator')).toBeNull();
   });
+
+  // The themes' outline is an rgba() text: read as hex, it turned black and vanished in dark.
+  it.each([
+    ['light', AppThemes.lightTheme, 'rgba(121, 116, 126, 0.5)', '#F5F7FA'],
+    ['dark', AppThemes.darkTheme, 'rgba(147, 143, 153, 0.5)', '#293445'],
+  ])(
+    'draws the reasons box and the field in the %s theme outline at half, the field filled as on the other forms',
+    async (_, theme, colour, fill) => {
+      const noop = () => undefined;
+      await renderWithTheme(
+        <RecoursFormSection
+          selectedMotif=""
+          onSelectMotif={noop}
+          justification=""
+          onChangeJustification={noop}
+          justificationError={null}
+          validationErrors={null}
+          attachedFiles={[]}
+          onPickFiles={noop}
+          onRemoveFile={noop}
+          isSubmitting={false}
+          onSubmit={noop}
+        />,
+        theme,
+      );
+      expect(StyleSheet.flatten(screen.getByTestId('motif-box').props.style).borderColor).toBe(
+        colour,
+      );
+      const field = screen.UNSAFE_getByType(TextInput);
+      expect(field.props.outlineColor).toBe(colour);
+      expect(StyleSheet.flatten(field.props.style).backgroundColor).toBe(fill);
+    },
+  );
 
   it('asks for a reason and sends nothing', async () => {
     await open();
