@@ -13,6 +13,17 @@ test('empty fields are named before anything is sent', async ({ page }) => {
   await snap(page, 'sign-in-empty-fields');
 });
 
+test('the tab key goes from field to field, passing the fields’ pictures by', async ({ page }) => {
+  await openApp(page);
+  await page.getByLabel('Adresse e-mail', { exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Afficher le mot de passe' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeFocused();
+});
+
 test('a wrong password shows the refusal with the server’s words', async ({ page }) => {
   await openApp(page);
   await sendSignIn(page, candidate.email, 'pas-le-bon-mot-de-passe');

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -18,6 +18,7 @@ import {
 } from './auth_form_parts';
 import { useFieldLook } from './new_password_block';
 import { refusalDetails, refusalText, showConnectionError } from './server_refusal';
+import { fieldIcon } from '../../widgets/field_icon';
 
 /** Only an "@" is asked for; the server decides the rest. */
 export function validateResetEmail(value: string | null | undefined): string | null {
@@ -108,7 +109,7 @@ export function ForgotPasswordScreen() {
           autoComplete="email"
           autoCorrect={false}
           textContentType="emailAddress"
-          left={<TextInput.Icon icon="email-outline" />}
+          left={fieldIcon('email-outline')}
           errorText={fieldError}
           onSubmitEditing={() => void _submit()}
           theme={field.theme}

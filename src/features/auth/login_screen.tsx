@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -12,6 +12,7 @@ import { SignInSession } from '../../services/sign_in_session';
 import { errorText, log } from '../../utils/log';
 import { BiometricSetupPopup } from '../../widgets/biometric_setup_popup';
 import { ErrorPopup } from '../../widgets/error_popup';
+import { fieldIcon } from '../../widgets/field_icon';
 import {
   PageTransitions,
   PageTransitionType,
@@ -288,7 +289,7 @@ export function LoginScreen(_props: LoginScreenProps) {
           autoCorrect={false}
           keyboardType="email-address"
           textContentType="emailAddress"
-          left={<TextInput.Icon icon="email-outline" />}
+          left={fieldIcon('email-outline')}
           errorText={errors.email}
           theme={inputTheme}
           style={inputStyle}
@@ -304,7 +305,7 @@ export function LoginScreen(_props: LoginScreenProps) {
           }}
           autoComplete="password"
           textContentType="password"
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={fieldIcon('lock-outline')}
           eyeIcons={['eye-off-outline', 'eye-outline']}
           eyeTestID="login-toggle-password"
           onSubmitEditing={() => void _login()}

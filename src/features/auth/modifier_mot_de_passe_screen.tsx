@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { showDialog } from '../../widgets/dialog_host';
+import { fieldIcon } from '../../widgets/field_icon';
 import { SnackBar } from '../../widgets/snack_bar';
 import { AuthPasswordField, useMountedRef } from './auth_form_parts';
 import {
@@ -229,7 +230,7 @@ export function ModifierMotDePasseScreen() {
           autoComplete="current-password"
           textContentType="password"
           errorText={errors.current}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={fieldIcon('lock-outline')}
           eyeLabels={['Afficher le mot de passe actuel', 'Masquer le mot de passe actuel']}
           eyeTestID="current-password-eye"
           theme={field.theme}

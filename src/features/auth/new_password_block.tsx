@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { IconButton, ProgressBar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -15,6 +15,7 @@ import {
   strengthLook,
   validateStrongPassword,
 } from './password_strength';
+import { fieldIcon } from '../../widgets/field_icon';
 
 export const ACCENT_BLUE = '#448AFF';
 const MET_GREEN = '#4CAF50';
@@ -166,7 +167,7 @@ export function NewPasswordBlock({
         textContentType="newPassword"
         editable={!disabled}
         errorText={passwordError}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={fieldIcon('lock-outline')}
         contentStyle={ROOM_FOR_TWO_BUTTONS}
         theme={field.theme}
         style={field.style}
@@ -208,7 +209,7 @@ export function NewPasswordBlock({
         textContentType="newPassword"
         editable={!disabled}
         errorText={confirmationError}
-        left={<TextInput.Icon icon="lock-reset" />}
+        left={fieldIcon('lock-reset')}
         eyeLabels={['Afficher la confirmation', 'Masquer la confirmation']}
         eyeTestID="confirm-password-eye"
         theme={field.theme}

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox, IconButton, ProgressBar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -12,6 +12,7 @@ import { AuthApiService } from '../../services/auth_api_service';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { ErrorPopup } from '../../widgets/error_popup';
+import { fieldIcon } from '../../widgets/field_icon';
 import {
   PageTransitions,
   PageTransitionType,
@@ -288,7 +289,7 @@ export function RegisterScreen() {
   const _getInputDecoration = (label: string, icon: string, testID: string) => ({
     label,
     accessibilityLabel: label,
-    left: <TextInput.Icon icon={icon} />,
+    left: fieldIcon(icon),
     theme: { roundness: 12 },
     style: { backgroundColor: fill },
     testID,

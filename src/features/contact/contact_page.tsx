@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -8,6 +8,7 @@ import { fieldFill } from '../../common/field_fill';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks, mailtoUrl, mapsUrl, telUrl } from '../../config/school_links';
 import { links } from '../../platform/links';
+import { fieldIcon } from '../../widgets/field_icon';
 import { RAISED_CARD } from '../../widgets/raised_card';
 import { openUrlInBrowser } from '../../widgets/open_link';
 import { SnackBar } from '../../widgets/snack_bar';
@@ -160,7 +161,7 @@ export function ContactPage() {
       value={fields[key]}
       onChangeText={set(key)}
       errorText={errors[key] ?? null}
-      left={<TextInput.Icon icon={icon} color={primary} />}
+      left={fieldIcon(icon, primary)}
       theme={fieldTheme}
       style={fieldStyle}
       testID={`contact-${key}`}

@@ -19,6 +19,7 @@ import { SessionStore } from '../../services/session_store';
 import { errorText, log } from '../../utils/log';
 import { discardUnused } from '../../utils/picked_copies';
 import { UserAvatar } from '../../widgets/avatar_widget';
+import { fieldIcon } from '../../widgets/field_icon';
 import { SnackBar } from '../../widgets/snack_bar';
 
 const USER_INFO_CACHE = 'user_info_cache';
@@ -370,7 +371,7 @@ export function ProfileScreen() {
                   numberOfLines={key === 'adresse_physique' ? 2 : 1}
                   editable={!_isSaving}
                   error={errors[key] !== undefined}
-                  left={<TextInput.Icon icon={icon} color={primary} />}
+                  left={fieldIcon(icon, primary)}
                   theme={{ roundness: 13 }}
                   style={{ backgroundColor: fill }}
                   testID={`profile-field-${key}`}
