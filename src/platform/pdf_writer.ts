@@ -1,5 +1,6 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
+import { settleTextStyles } from './pdf_text_styles';
 import { installPdfRuntimeShims } from './text_codec_shims';
 
 export type PdfDefinition = TDocumentDefinitions;
@@ -34,11 +35,17 @@ function pdfMake(): Promise<PdfMake> {
   return loading;
 }
 
-/** Lays a document definition out and renders it to the bytes of a PDF file. */
+async function renderWith(maker: PdfMake, definition: PdfDefinition): Promise<Uint8Array> {
+  const buffer = await maker.createPdf(settleTextStyles(definition)).getBuffer();
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/**
+ * Lays a document definition out and renders it to the bytes of a PDF file. The definition is
+ * changed in place on the way, as pdfmake itself does: build a fresh one for each render.
+ */
 export const pdfWriter = {
   async render(definition: PdfDefinition): Promise<Uint8Array> {
-    const maker = await pdfMake();
-    const buffer = await maker.createPdf(definition).getBuffer();
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    return renderWith(await pdfMake(), definition);
   },
 };
