@@ -1,12 +1,13 @@
+import { memo } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { FormDropdown, FormTextField, type FormKey } from './candidature_form';
 import type { Validator } from './candidature_validators';
-import type { CandidatureValues, ChoiceKey, TextKey } from './candidature_values';
+import type { ChoiceKey, TextKey } from './candidature_values';
+import { useCandidatureValue, type CandidatureValuesStore } from './candidature_values_store';
 
 export interface StepProps {
-  values: CandidatureValues;
-  update: (changes: Partial<CandidatureValues>) => void;
+  store: CandidatureValuesStore;
   formKey: FormKey;
 }
 
@@ -25,17 +26,22 @@ export type FieldSpec =
     }
   | { key: ChoiceKey; label: string; validator: Validator; options: readonly string[] };
 
-type FieldProps = Pick<StepProps, 'values' | 'update'>;
+type FieldProps = Pick<StepProps, 'store'>;
 
-export function StepField({ field, values, update }: FieldProps & { field: FieldSpec }) {
+/** Drawn again only when its own value changes. */
+export const StepField = memo(function StepField({
+  field,
+  store,
+}: FieldProps & { field: FieldSpec }) {
   const testID = `field-${field.key}`;
-  const onChange = (value: string) => update({ [field.key]: value });
+  const value = useCandidatureValue(store, field.key);
+  const onChange = (text: string) => store.update({ [field.key]: text });
   if ('options' in field) {
     return (
       <FormDropdown
         label={field.label}
         validator={field.validator}
-        value={values[field.key]}
+        value={value}
         options={field.options}
         onChange={onChange}
         testID={testID}
@@ -48,23 +54,19 @@ export function StepField({ field, values, update }: FieldProps & { field: Field
       validator={field.validator}
       keyboardType={field.keyboardType}
       lines={field.lines}
-      value={values[field.key]}
+      value={value}
       onChangeText={onChange}
       testID={testID}
     />
   );
-}
+});
 
 /** The fields one after the other, each bound to its value. */
-export function StepFields({
-  fields,
-  values,
-  update,
-}: FieldProps & { fields: readonly FieldSpec[] }) {
+export function StepFields({ fields, store }: FieldProps & { fields: readonly FieldSpec[] }) {
   return (
     <>
       {fields.map((field) => (
-        <StepField key={field.key} field={field} values={values} update={update} />
+        <StepField key={field.key} field={field} store={store} />
       ))}
     </>
   );

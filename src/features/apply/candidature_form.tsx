@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -102,8 +110,18 @@ export function useFormField(value: string, validator?: Validator): string | nul
   return error;
 }
 
+/**
+ * A typed field's theme. Paper starts its label animation afresh at every change of the text,
+ * and on the web that animation redraws the field at every frame for its whole duration, for
+ * each key. Once the field holds text its label stays above it and has nothing to move: the
+ * animation is switched off then, and the label still floats up and down on an empty field.
+ */
+export function typingTheme(theme: AppTheme, hasText: boolean, colors: Record<string, string>) {
+  return { colors, animation: { scale: hasText ? 0 : theme.animation.scale } };
+}
+
 /** The outlined, filled look shared by the fields of the first two steps. */
-export function inputDecoration(theme: AppTheme) {
+function inputDecoration(theme: AppTheme) {
   return {
     mode: 'outlined' as const,
     dense: true,
@@ -118,6 +136,12 @@ export function inputDecoration(theme: AppTheme) {
     contentStyle: { paddingHorizontal: 16 },
     theme: { colors: { onSurfaceVariant: alpha(theme.colors.onSurface, 0.7) } },
   };
+}
+
+/** The look made once per theme, so that redrawing a field does not rebuild its styles. */
+function useInputDecoration() {
+  const theme = useAppTheme();
+  return useMemo(() => inputDecoration(theme), [theme]);
 }
 
 function FieldError({ error, testID }: { error: string | null; testID?: string }) {
@@ -156,10 +180,17 @@ export function FormTextField({
 }: FormTextFieldProps) {
   const theme = useAppTheme();
   const error = useFormField(value, validator);
+  const decoration = useInputDecoration();
+  const hasText = value !== '';
+  const fieldTheme = useMemo(
+    () => typingTheme(theme, hasText, decoration.theme.colors),
+    [theme, hasText, decoration],
+  );
   return (
     <View style={styles.field}>
       <TextInput
-        {...inputDecoration(theme)}
+        {...decoration}
+        theme={fieldTheme}
         label={label}
         value={value}
         onChangeText={onChangeText}
@@ -213,6 +244,7 @@ export function TappableField({
 }: TappableFieldProps) {
   const theme = useAppTheme();
   const error = useFormField(value, validator);
+  const decoration = useInputDecoration();
   return (
     <View style={styles.field}>
       <Pressable
@@ -224,7 +256,7 @@ export function TappableField({
       >
         <View style={{ pointerEvents: 'none' }} aria-hidden>
           <TextInput
-            {...inputDecoration(theme)}
+            {...decoration}
             label={label}
             value={text}
             editable={false}
