@@ -49,6 +49,7 @@ import {
   produceReceipt,
   sendCandidature,
   SubmissionGuard,
+  warmReceipt,
 } from './candidature_submission';
 import {
   showCandidatureRegisteredDialog,
@@ -184,6 +185,9 @@ export function CandidatureProcessScreen() {
   }, [_loadAutoSavedData, _saveFormData, draftWriter, slotPaths]);
 
   const step = useCandidatureValue(store, 'currentStep');
+  useEffect(() => {
+    if (step === 3) void warmReceipt(currentValues());
+  }, [step, currentValues]);
 
   const _validateCurrentStep = () => {
     const current = currentValues();

@@ -23,6 +23,25 @@ describe('the PDF writer', () => {
     await writer!.pdfWriter.render({ content: 'Encore', defaultStyle: { font: 'Helvetica' } });
     expect(evaluated).toBe(1);
   });
+
+  it('warms up once per process, and again after a warm-up that failed', async () => {
+    let writer: typeof import('../pdf_writer') | undefined;
+    jest.isolateModules(() => {
+      writer = jest.requireActual<typeof import('../pdf_writer')>('../pdf_writer');
+    });
+    const { pdfWriter: fresh } = writer!;
+    const built: string[] = [];
+    const definition = (text: string) => async (): Promise<PdfDefinition> => {
+      built.push(text);
+      if (text === 'échec') throw new Error('image illisible');
+      return { content: text, defaultStyle: { font: 'Helvetica' } };
+    };
+
+    await expect(fresh.warm(definition('échec'))).rejects.toThrow('image illisible');
+    await fresh.warm(definition('premier'));
+    await Promise.all([fresh.warm(definition('second')), fresh.warm(definition('troisième'))]);
+    expect(built).toEqual(['échec', 'premier']);
+  });
 });
 
 describe('texts that carry their inherited styles', () => {
