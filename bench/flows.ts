@@ -139,11 +139,15 @@ async function timeTyping(page: Page): Promise<Typing> {
 async function timeReceipt(page: Page): Promise<number> {
   const before = (await probe(page)).downloads.length;
   await page.getByTestId('candidature-next').click();
+  // Waited for within the page, a frame at a time: the locator's polls would run their own
+  // scripts on the page's throttled thread meanwhile, and hold the receipt up.
+  await page.waitForFunction(
+    (count) => (window as unknown as { __bench: PageProbe }).__bench.downloads.length > count,
+    before,
+    { polling: 'raf', timeout: STEP_TIMEOUT_MS },
+  );
   const dialog = page.getByTestId('candidature-success-dialog');
   await expect(dialog.getByText('Candidature envoyée !')).toBeVisible({ timeout: STEP_TIMEOUT_MS });
-  await expect
-    .poll(async () => (await probe(page)).downloads.length, { timeout: STEP_TIMEOUT_MS })
-    .toBeGreaterThan(before);
   const receipt = (await probe(page)).downloads[before];
   const accepted = await page.evaluate(() => {
     const sent = performance
