@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { FormDropdown, FormTextField, type FormKey } from './candidature_form';
@@ -28,37 +28,49 @@ export type FieldSpec =
 
 type FieldProps = Pick<StepProps, 'store'>;
 
-/** Drawn again only when its own value changes. */
-export const StepField = memo(function StepField({
+/** A drop-down, drawn again when its own value changes. */
+function ChoiceField({
   field,
   store,
-}: FieldProps & { field: FieldSpec }) {
-  const testID = `field-${field.key}`;
+}: FieldProps & { field: Extract<FieldSpec, { options: readonly string[] }> }) {
   const value = useCandidatureValue(store, field.key);
-  const onChange = (text: string) => store.update({ [field.key]: text });
-  if ('options' in field) {
-    return (
-      <FormDropdown
-        label={field.label}
-        validator={field.validator}
-        value={value}
-        options={field.options}
-        onChange={onChange}
-        testID={testID}
-      />
-    );
-  }
+  return (
+    <FormDropdown
+      label={field.label}
+      validator={field.validator}
+      value={value}
+      options={field.options}
+      onChange={(chosen) => store.update({ [field.key]: chosen })}
+      testID={`field-${field.key}`}
+    />
+  );
+}
+
+/** A typed text, whose text box alone follows the value as it is typed. */
+function TypedField({
+  field,
+  store,
+}: FieldProps & { field: Exclude<FieldSpec, { options: readonly string[] }> }) {
+  const source = useMemo(() => store.source(field.key), [store, field.key]);
   return (
     <FormTextField
       label={field.label}
       validator={field.validator}
       keyboardType={field.keyboardType}
       lines={field.lines}
-      value={value}
-      onChangeText={onChange}
-      testID={testID}
+      source={source}
+      onChangeText={(text) => store.update({ [field.key]: text })}
+      testID={`field-${field.key}`}
     />
   );
+}
+
+export const StepField = memo(function StepField({
+  field,
+  store,
+}: FieldProps & { field: FieldSpec }) {
+  if ('options' in field) return <ChoiceField field={field} store={store} />;
+  return <TypedField field={field} store={store} />;
 });
 
 /** The fields one after the other, each bound to its value. */

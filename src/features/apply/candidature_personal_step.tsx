@@ -13,8 +13,8 @@ import {
   chooseOption,
   Form,
   TappableField,
-  typingTheme,
-  useFormField,
+  useSourcedFormField,
+  useSourcedInput,
 } from './candidature_form';
 import {
   DEFAULT_INDICATIF,
@@ -117,14 +117,10 @@ const BIRTH_DATE_REQUIRED = required('Date de naissance requise');
 function PhoneBox({ store }: { store: CandidatureValuesStore }) {
   const theme = useAppTheme();
   const border = alpha(theme.colors.outline, 0.3);
-  const telephone = useCandidatureValue(store, 'telephone');
-  const error = useFormField(telephone, validatePhoneNumber);
+  const source = useMemo(() => store.source('telephone'), [store]);
+  const error = useSourcedFormField(source, validatePhoneNumber);
+  const input = useSourcedInput(source);
   const indicatif = useCandidatureValue(store, 'indicatif') || DEFAULT_INDICATIF;
-  const hasText = telephone !== '';
-  const fieldTheme = useMemo(
-    () => typingTheme(theme, hasText, { onSurfaceVariant: alpha(theme.colors.onSurface, 0.8) }),
-    [theme, hasText],
-  );
   return (
     <View>
       <View
@@ -147,6 +143,7 @@ function PhoneBox({ store }: { store: CandidatureValuesStore }) {
         </Pressable>
         <View style={[styles.divider, { backgroundColor: border }]} />
         <TextInput
+          {...input}
           mode="flat"
           style={styles.phoneInput}
           contentStyle={styles.phoneContent}
@@ -157,9 +154,8 @@ function PhoneBox({ store }: { store: CandidatureValuesStore }) {
           placeholderTextColor={alpha(theme.colors.onSurface, 0.6)}
           keyboardType="phone-pad"
           maxLength={9}
-          value={telephone}
           onChangeText={(text) => store.update({ telephone: text })}
-          theme={fieldTheme}
+          theme={{ colors: { onSurfaceVariant: alpha(theme.colors.onSurface, 0.8) } }}
           testID="field-telephone"
           accessibilityLabel="Numéro de téléphone"
         />
@@ -172,11 +168,19 @@ function PhoneBox({ store }: { store: CandidatureValuesStore }) {
             </HelperText>
           ) : null}
         </View>
-        <Text style={[styles.counter, { color: alpha(theme.colors.onSurface, 0.6) }]}>
-          {telephone.length}/9
-        </Text>
+        <PhoneCounter store={store} />
       </View>
     </View>
+  );
+}
+
+function PhoneCounter({ store }: { store: CandidatureValuesStore }) {
+  const theme = useAppTheme();
+  const telephone = useCandidatureValue(store, 'telephone');
+  return (
+    <Text style={[styles.counter, { color: alpha(theme.colors.onSurface, 0.6) }]}>
+      {telephone.length}/9
+    </Text>
   );
 }
 

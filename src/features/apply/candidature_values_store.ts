@@ -1,6 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-import { initialCandidatureValues, type CandidatureValues } from './candidature_values';
+import {
+  initialCandidatureValues,
+  type CandidatureValues,
+  type TextKey,
+} from './candidature_values';
 
 /**
  * The form's values as they stand, outside React: each field reads its own value through a
@@ -24,6 +28,11 @@ export class CandidatureValuesStore {
       this.listeners.delete(listener);
     };
   };
+
+  /** One typed value, for a field that follows it without being drawn again. */
+  source(key: TextKey): { get: () => string; subscribe: (listener: () => void) => () => void } {
+    return { get: () => this.values[key], subscribe: this.subscribe };
+  }
 }
 
 /** One value of the form; the component redraws when it changes. */
