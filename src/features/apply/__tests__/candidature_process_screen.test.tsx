@@ -128,6 +128,32 @@ describe('CandidatureProcessScreen', () => {
     ]);
   });
 
+  it("checks the text as typed, and drops a field's error at its first change", async () => {
+    await open();
+    fireEvent.press(screen.getByText('Suivant'));
+    await flush();
+    expect(screen.getByText('Nom invalide')).toBeTruthy();
+    expect(screen.getByText('Numéro de téléphone requis')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'M');
+    fireEvent.changeText(screen.getByTestId('field-telephone'), '8123');
+    await flush();
+    expect(screen.queryByText('Nom invalide')).toBeNull();
+    expect(screen.queryByText('Numéro de téléphone requis')).toBeNull();
+    expect(screen.getByText('Prénom invalide')).toBeTruthy();
+    expect(screen.getByText('4/9')).toBeTruthy();
+    expect(screen.getByTestId('field-nom').props.value).toBe('M');
+
+    fireEvent.press(screen.getByText('Suivant'));
+    await flush();
+    expect(screen.getByText('Nom invalide')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'Mukendi');
+    fireEvent.press(screen.getByText('Suivant'));
+    await flush();
+    expect(screen.queryByText('Nom invalide')).toBeNull();
+    expect(screen.getByText('Prénom invalide')).toBeTruthy();
+  });
+
   it('restores a draft of yesterday on its step, repaired, and passes it on', async () => {
     putFakeFile('/docs/picked/1/photo.jpg', 2048);
     await storeDraft({ ...completeStep0(), indicatif: '+999', currentStep: 0 });
