@@ -26,6 +26,8 @@ const STEP_TIMEOUT_MS = 60_000;
 // Typed into the form, one key every 100 ms: a quick typist.
 const TYPED_TEXT = 'Mbuji-Mayi, Kasaï-Oriental';
 const KEY_DELAY_MS = 100;
+// A candidate reads the summary before sending it.
+const SUMMARY_READING_MS = 3000;
 
 function probe(page: Page): Promise<PageProbe> {
   return page.evaluate(() => (window as unknown as { __bench: PageProbe }).__bench);
@@ -137,13 +139,19 @@ async function timeTyping(page: Page): Promise<Typing> {
 
 /** Submits the filled form and answers the time from the server's acceptance to the receipt. */
 async function timeReceipt(page: Page): Promise<number> {
+  await settled(page.getByTestId('summary-step'));
+  await page.waitForTimeout(SUMMARY_READING_MS);
   const before = (await probe(page)).downloads.length;
   await page.getByTestId('candidature-next').click();
+  // Waited for within the page, a frame at a time: the locator's polls would run their own
+  // scripts on the page's throttled thread meanwhile, and hold the receipt up.
+  await page.waitForFunction(
+    (count) => (window as unknown as { __bench: PageProbe }).__bench.downloads.length > count,
+    before,
+    { polling: 'raf', timeout: STEP_TIMEOUT_MS },
+  );
   const dialog = page.getByTestId('candidature-success-dialog');
   await expect(dialog.getByText('Candidature envoyée !')).toBeVisible({ timeout: STEP_TIMEOUT_MS });
-  await expect
-    .poll(async () => (await probe(page)).downloads.length, { timeout: STEP_TIMEOUT_MS })
-    .toBeGreaterThan(before);
   const receipt = (await probe(page)).downloads[before];
   const accepted = await page.evaluate(() => {
     const sent = performance

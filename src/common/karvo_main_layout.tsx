@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Animated,
   Image,
@@ -149,16 +157,21 @@ export function KarvoMainLayout({
     setNotifications(withCount(list));
   }, []);
 
-  const _loadUserInfoFromCache = useCallback(async () => {
+  /** In the background, the layout is drawn again in slices that let other work go first. */
+  const _loadUserInfoFromCache = useCallback(async ({ background = false } = {}) => {
     if (!mounted.current) return;
+    const show = (user: UserInfo | null) => {
+      if (!mounted.current) return;
+      if (background) startTransition(() => setUserInfo(user));
+      else setUserInfo(user);
+    };
     try {
       const text = await preferences.getString(USER_INFO_CACHE_KEY);
       if (text === null || text === '') return;
-      const user = UserInfo.fromJson(JSON.parse(text));
-      if (mounted.current) setUserInfo(user);
+      show(UserInfo.fromJson(JSON.parse(text)));
     } catch (error) {
       log('⚠️ Cache du profil illisible: ' + errorText(error));
-      if (mounted.current) setUserInfo(null);
+      show(null);
     }
   }, []);
 
@@ -251,9 +264,11 @@ export function KarvoMainLayout({
     void _loadTransitionPreferences();
     const frame = requestAnimationFrame(() => void _loadNotifications());
     // Whatever changed, the profile screen or the form has rewritten the cache: read it again.
+    // The layout is behind the screen that sent the change, whose own work (the form's receipt)
+    // goes first.
     const _profileUpdateSubscription =
       ProfileUpdateNotificationService.instance.profileUpdateStream.subscribe(() => {
-        if (mounted.current) void _loadUserInfoFromCache();
+        if (mounted.current) void _loadUserInfoFromCache({ background: true });
       });
     return () => {
       mounted.current = false;

@@ -1,5 +1,6 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
+import { settleTextStyles } from './pdf_text_styles';
 import { installPdfRuntimeShims } from './text_codec_shims';
 
 export type PdfDefinition = TDocumentDefinitions;
@@ -34,11 +35,38 @@ function pdfMake(): Promise<PdfMake> {
   return loading;
 }
 
-/** Lays a document definition out and renders it to the bytes of a PDF file. */
+async function renderWith(maker: PdfMake, definition: PdfDefinition): Promise<Uint8Array> {
+  const buffer = await maker.createPdf(settleTextStyles(definition)).getBuffer();
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+let warming: Promise<void> | null = null;
+
+/**
+ * Lays a document definition out and renders it to the bytes of a PDF file. The definition is
+ * changed in place on the way, as pdfmake itself does: build a fresh one for each render.
+ */
 export const pdfWriter = {
   async render(definition: PdfDefinition): Promise<Uint8Array> {
-    const maker = await pdfMake();
-    const buffer = await maker.createPdf(definition).getBuffer();
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    return renderWith(await pdfMake(), definition);
+  },
+
+  /**
+   * Loads the writer and renders one document ahead of need, its bytes thrown away: the first
+   * layout of a process also compiles the writer's code and reads its fonts, which would
+   * otherwise fall on the document the user waits for. Only the process's first call does it.
+   */
+  warm(definition: () => Promise<PdfDefinition>): Promise<void> {
+    if (warming === null) {
+      warming = (async () => {
+        const maker = await pdfMake();
+        await renderWith(maker, await definition());
+      })();
+      // A failed warm-up may be tried again.
+      warming.catch(() => {
+        warming = null;
+      });
+    }
+    return warming;
   },
 };

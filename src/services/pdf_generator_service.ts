@@ -29,6 +29,18 @@ export class PdfGeneratorService {
     }
   }
 
+  /**
+   * Readies the writer ahead of the receipt with a layout of this record, so that the receipt
+   * itself is made at full speed once the candidature is accepted; never fails.
+   */
+  async warmUp(data: CandidaturePdfData): Promise<void> {
+    try {
+      await pdfWriter.warm(() => this._generatePdf(data));
+    } catch (error) {
+      log(`⚠️ Générateur de PDF non préparé: ${errorText(error)}`);
+    }
+  }
+
   async _generatePdf(data: CandidaturePdfData): Promise<PdfDefinition> {
     return new FicheSoumissionTemplate().buildPage(data);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -14,7 +14,8 @@ import {
 import { alpha } from './candidature_form';
 import { FONCTIONNAIRE } from './candidature_options';
 import { StepCard } from './candidature_step_card';
-import { fileNameOf, type CandidatureValues, type FileSlot } from './candidature_values';
+import { fileNameOf, type FileSlot } from './candidature_values';
+import { useCandidatureValue, type CandidatureValuesStore } from './candidature_values_store';
 
 /** The size text of an attached file, read once per path. */
 function useSizeText(path: string): string | null {
@@ -108,30 +109,40 @@ export function FichierWidget({ label, path, onPick, testID }: FichierWidgetProp
 }
 
 export interface AttachmentsStepProps {
-  values: CandidatureValues;
+  store: CandidatureValuesStore;
   onPick: (slot: FileSlot) => void;
 }
 
+function DocumentTile({
+  store,
+  label,
+  slot,
+  onPick,
+}: AttachmentsStepProps & { label: string; slot: FileSlot }) {
+  const path = useCandidatureValue(store, slot);
+  return (
+    <FichierWidget label={label} path={path} onPick={() => onPick(slot)} testID={`tile-${slot}`} />
+  );
+}
+
 /** Step 2: the six documents, and the admission deed for civil servants. */
-export function AttachmentsStep({ values, onPick }: AttachmentsStepProps) {
+export const AttachmentsStep = memo(function AttachmentsStep({
+  store,
+  onPick,
+}: AttachmentsStepProps) {
+  const statutPro = useCandidatureValue(store, 'statutPro');
   const tiles =
-    values.statutPro === FONCTIONNAIRE ? [...DOCUMENT_TILES, ACTE_ADMISSION_TILE] : DOCUMENT_TILES;
+    statutPro === FONCTIONNAIRE ? [...DOCUMENT_TILES, ACTE_ADMISSION_TILE] : DOCUMENT_TILES;
   return (
     <StepCard>
       <View style={styles.tiles}>
         {tiles.map(({ label, slot }) => (
-          <FichierWidget
-            key={slot}
-            label={label}
-            path={values[slot]}
-            onPick={() => onPick(slot)}
-            testID={`tile-${slot}`}
-          />
+          <DocumentTile key={slot} store={store} label={label} slot={slot} onPick={onPick} />
         ))}
       </View>
     </StepCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import Slider from '@react-native-community/slider';
@@ -27,6 +27,7 @@ import {
   validateAnneeObtention,
 } from './candidature_validators';
 import type { CandidatureValues } from './candidature_values';
+import { useCandidatureValue, type CandidatureValuesStore } from './candidature_values_store';
 
 /**
  * What the "Autre filière" dialog's OK does to the values and the fields of study: the typed
@@ -145,70 +146,105 @@ const PRIVATE_EMPLOYEE_FIELDS: readonly FieldSpec[] = [
   { key: 'entreprise', label: 'Entreprise', validator: required('Entreprise requise') },
 ];
 
+const FILIERE_REQUIRED = required('Filière requise');
+
+function FiliereField({
+  store,
+  filieres,
+  onChoose,
+}: {
+  store: CandidatureValuesStore;
+  filieres: readonly string[];
+  onChoose: (filiere: string) => void;
+}) {
+  const theme = useAppTheme();
+  const filiere = useCandidatureValue(store, 'filiere');
+  const autreFiliere = useCandidatureValue(store, 'autreFiliere');
+  const typedShown = autreFiliere !== '' && filiere === autreFiliere;
+  return (
+    <>
+      <FormDropdown
+        label="Filière d'études"
+        validator={FILIERE_REQUIRED}
+        value={filiere}
+        options={filieres}
+        onChange={onChoose}
+        testID="field-filiere"
+      />
+      {typedShown ? (
+        <Text style={[styles.typed, { color: theme.colors.onSurface }]} testID="filiere-saisie">
+          {'Filière saisie\u00A0: ' + autreFiliere}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function PercentageField({ store, color }: { store: CandidatureValuesStore; color: string }) {
+  const theme = useAppTheme();
+  const pourcentage = useCandidatureValue(store, 'pourcentage');
+  return (
+    <View>
+      <Text style={[styles.percentCaption, { color: theme.colors.onSurface }]}>
+        {`Pourcentage obtenu\u202f: ${Math.trunc(pourcentage)}%`}
+      </Text>
+      <Slider
+        minimumValue={MIN_POURCENTAGE}
+        maximumValue={MAX_POURCENTAGE}
+        step={1}
+        value={pourcentage}
+        onValueChange={(value) => store.update({ pourcentage: value })}
+        minimumTrackTintColor={color}
+        maximumTrackTintColor="#E0E0E0"
+        thumbTintColor={color}
+        accessibilityLabel="Pourcentage obtenu"
+        testID="field-pourcentage"
+      />
+    </View>
+  );
+}
+
+/** The fields the professional status asks for. */
+function StatusFields({ store }: { store: CandidatureValuesStore }) {
+  const statutPro = useCandidatureValue(store, 'statutPro');
+  return (
+    <>
+      {statutPro === FONCTIONNAIRE ? (
+        <View style={styles.statusRows}>
+          <StepFields fields={CIVIL_SERVANT_FIELDS} store={store} />
+        </View>
+      ) : null}
+      {statutPro === EMPLOYE_PRIVE ? (
+        <View style={styles.statusRows}>
+          <StepFields fields={PRIVATE_EMPLOYEE_FIELDS} store={store} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 /** Step 1: diploma, year, establishment, field of study, percentage, status and its fields. */
-export function EducationStep({
-  values,
-  update,
+export const EducationStep = memo(function EducationStep({
+  store,
   formKey,
   color,
   filieres,
   onChooseFiliere,
 }: EducationStepProps) {
-  const theme = useAppTheme();
-  const percent = Math.trunc(values.pourcentage);
-  const typedShown = values.autreFiliere !== '' && values.filiere === values.autreFiliere;
-
   return (
     <StepCard>
       <Form formKey={formKey}>
         <View style={styles.rows}>
-          <StepFields fields={DIPLOMA_FIELDS} values={values} update={update} />
-          <FormDropdown
-            label="Filière d'études"
-            validator={required('Filière requise')}
-            value={values.filiere}
-            options={filieres}
-            onChange={onChooseFiliere}
-            testID="field-filiere"
-          />
-          {typedShown ? (
-            <Text style={[styles.typed, { color: theme.colors.onSurface }]} testID="filiere-saisie">
-              {'Filière saisie\u00A0: ' + values.autreFiliere}
-            </Text>
-          ) : null}
-          <View>
-            <Text style={[styles.percentCaption, { color: theme.colors.onSurface }]}>
-              {`Pourcentage obtenu\u202f: ${percent}%`}
-            </Text>
-            <Slider
-              minimumValue={MIN_POURCENTAGE}
-              maximumValue={MAX_POURCENTAGE}
-              step={1}
-              value={values.pourcentage}
-              onValueChange={(pourcentage) => update({ pourcentage })}
-              minimumTrackTintColor={color}
-              maximumTrackTintColor="#E0E0E0"
-              thumbTintColor={color}
-              accessibilityLabel="Pourcentage obtenu"
-              testID="field-pourcentage"
-            />
-          </View>
-          <StepField field={STATUS_FIELD} values={values} update={update} />
-          {values.statutPro === FONCTIONNAIRE ? (
-            <View style={styles.statusRows}>
-              <StepFields fields={CIVIL_SERVANT_FIELDS} values={values} update={update} />
-            </View>
-          ) : null}
-          {values.statutPro === EMPLOYE_PRIVE ? (
-            <View style={styles.statusRows}>
-              <StepFields fields={PRIVATE_EMPLOYEE_FIELDS} values={values} update={update} />
-            </View>
-          ) : null}
+          <StepFields fields={DIPLOMA_FIELDS} store={store} />
+          <FiliereField store={store} filieres={filieres} onChoose={onChooseFiliere} />
+          <PercentageField store={store} color={color} />
+          <StepField field={STATUS_FIELD} store={store} />
+          <StatusFields store={store} />
         </View>
       </Form>
     </StepCard>
   );
-}
+});
 
 /** Whether a chosen field of study opens the other-field dialog. */
 export function opensFiliereDialog(filiere: string): boolean {

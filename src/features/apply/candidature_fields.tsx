@@ -1,12 +1,13 @@
+import { memo, useMemo } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { FormDropdown, FormTextField, type FormKey } from './candidature_form';
 import type { Validator } from './candidature_validators';
-import type { CandidatureValues, ChoiceKey, TextKey } from './candidature_values';
+import type { ChoiceKey, TextKey } from './candidature_values';
+import { useCandidatureValue, type CandidatureValuesStore } from './candidature_values_store';
 
 export interface StepProps {
-  values: CandidatureValues;
-  update: (changes: Partial<CandidatureValues>) => void;
+  store: CandidatureValuesStore;
   formKey: FormKey;
 }
 
@@ -25,46 +26,59 @@ export type FieldSpec =
     }
   | { key: ChoiceKey; label: string; validator: Validator; options: readonly string[] };
 
-type FieldProps = Pick<StepProps, 'values' | 'update'>;
+type FieldProps = Pick<StepProps, 'store'>;
 
-export function StepField({ field, values, update }: FieldProps & { field: FieldSpec }) {
-  const testID = `field-${field.key}`;
-  const onChange = (value: string) => update({ [field.key]: value });
-  if ('options' in field) {
-    return (
-      <FormDropdown
-        label={field.label}
-        validator={field.validator}
-        value={values[field.key]}
-        options={field.options}
-        onChange={onChange}
-        testID={testID}
-      />
-    );
-  }
+/** A drop-down, drawn again when its own value changes. */
+function ChoiceField({
+  field,
+  store,
+}: FieldProps & { field: Extract<FieldSpec, { options: readonly string[] }> }) {
+  const value = useCandidatureValue(store, field.key);
+  return (
+    <FormDropdown
+      label={field.label}
+      validator={field.validator}
+      value={value}
+      options={field.options}
+      onChange={(chosen) => store.update({ [field.key]: chosen })}
+      testID={`field-${field.key}`}
+    />
+  );
+}
+
+/** A typed text, whose text box alone follows the value as it is typed. */
+function TypedField({
+  field,
+  store,
+}: FieldProps & { field: Exclude<FieldSpec, { options: readonly string[] }> }) {
+  const source = useMemo(() => store.source(field.key), [store, field.key]);
   return (
     <FormTextField
       label={field.label}
       validator={field.validator}
       keyboardType={field.keyboardType}
       lines={field.lines}
-      value={values[field.key]}
-      onChangeText={onChange}
-      testID={testID}
+      source={source}
+      onChangeText={(text) => store.update({ [field.key]: text })}
+      testID={`field-${field.key}`}
     />
   );
 }
 
+export const StepField = memo(function StepField({
+  field,
+  store,
+}: FieldProps & { field: FieldSpec }) {
+  if ('options' in field) return <ChoiceField field={field} store={store} />;
+  return <TypedField field={field} store={store} />;
+});
+
 /** The fields one after the other, each bound to its value. */
-export function StepFields({
-  fields,
-  values,
-  update,
-}: FieldProps & { fields: readonly FieldSpec[] }) {
+export function StepFields({ fields, store }: FieldProps & { fields: readonly FieldSpec[] }) {
   return (
     <>
       {fields.map((field) => (
-        <StepField key={field.key} field={field} values={values} update={update} />
+        <StepField key={field.key} field={field} store={store} />
       ))}
     </>
   );

@@ -1,5 +1,16 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  TextInput as NativeTextInput,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -71,25 +82,38 @@ export function Form({ formKey, children }: { formKey: FormKey; children: ReactN
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
 }
 
-/**
- * Registers a field's check with the enclosing form; returns its shown error. Errors appear only
- * when the form is validated, and a field's own error goes as soon as its value changes.
- */
-export function useFormField(value: string, validator?: Validator): string | null {
+/** A typed value held outside React: read at any time, and told of each change. */
+export interface FieldSource {
+  get: () => string;
+  subscribe: (listener: () => void) => () => void;
+}
+
+/** Registers a check of the value `read` answers with the enclosing form; returns its setter. */
+function useFormCheck(read: () => string, validator?: Validator) {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
-  const latest = useRef({ value, validator });
+  const latest = useRef({ read, validator });
   useEffect(() => {
-    latest.current = { value, validator };
+    latest.current = { read, validator };
   });
 
   useEffect(() => {
     if (!form) return undefined;
     return form.register({
-      validate: () => latest.current.validator?.(latest.current.value) ?? null,
+      validate: () => latest.current.validator?.(latest.current.read()) ?? null,
       setError,
     });
   }, [form]);
+
+  return [error, setError] as const;
+}
+
+/**
+ * Registers a field's check with the enclosing form; returns its shown error. Errors appear only
+ * when the form is validated, and a field's own error goes as soon as its value changes.
+ */
+function useFormField(value: string, validator?: Validator): string | null {
+  const [error, setError] = useFormCheck(() => value, validator);
 
   const shown = useRef(value);
   useEffect(() => {
@@ -97,13 +121,30 @@ export function useFormField(value: string, validator?: Validator): string | nul
       shown.current = value;
       setError(null);
     }
-  }, [value]);
+  }, [value, setError]);
+
+  return error;
+}
+
+/** `useFormField` for a value read from its source, without drawing the field at each change. */
+export function useSourcedFormField(source: FieldSource, validator?: Validator): string | null {
+  const [error, setError] = useFormCheck(source.get, validator);
+
+  useEffect(() => {
+    let shown = source.get();
+    return source.subscribe(() => {
+      const value = source.get();
+      if (value === shown) return;
+      shown = value;
+      setError(null);
+    });
+  }, [source, setError]);
 
   return error;
 }
 
 /** The outlined, filled look shared by the fields of the first two steps. */
-export function inputDecoration(theme: AppTheme) {
+function inputDecoration(theme: AppTheme) {
   return {
     mode: 'outlined' as const,
     dense: true,
@@ -118,6 +159,12 @@ export function inputDecoration(theme: AppTheme) {
     contentStyle: { paddingHorizontal: 16 },
     theme: { colors: { onSurfaceVariant: alpha(theme.colors.onSurface, 0.7) } },
   };
+}
+
+/** The look made once per theme, so that redrawing a field does not rebuild its styles. */
+function useInputDecoration() {
+  const theme = useAppTheme();
+  return useMemo(() => inputDecoration(theme), [theme]);
 }
 
 function FieldError({ error, testID }: { error: string | null; testID?: string }) {
@@ -136,7 +183,7 @@ function FieldError({ error, testID }: { error: string | null; testID?: string }
 
 export interface FormTextFieldProps {
   label: string;
-  value: string;
+  source: FieldSource;
   onChangeText: (text: string) => void;
   validator?: Validator;
   keyboardType?: KeyboardTypeOptions;
@@ -145,23 +192,50 @@ export interface FormTextFieldProps {
   testID?: string;
 }
 
+type NativeInputProps = React.ComponentProps<typeof NativeTextInput>;
+
+/** The text box inside a field, showing its source's value as it is typed. */
+function SourcedInput({ source, ...props }: NativeInputProps & { source: FieldSource }) {
+  const value = useSyncExternalStore(source.subscribe, source.get);
+  return <NativeTextInput {...props} value={value} />;
+}
+
+/**
+ * What a Paper text field needs to draw around a text box of its own that reads the typed value
+ * from its source: a key stroke then redraws that box alone. Paper reads no more of the value than
+ * whether there is one, so the value it is given changes only when the field empties or fills.
+ */
+export function useSourcedInput(source: FieldSource) {
+  const hasText = useSyncExternalStore(source.subscribe, () => source.get() !== '');
+  const render = useCallback(
+    (props: NativeInputProps) => <SourcedInput {...props} source={source} />,
+    [source],
+  );
+  return { value: hasText ? FILLED : '', render };
+}
+
+// Stands for any text in what Paper is told of a sourced field's value.
+const FILLED = ' ';
+
+/** An outlined text field of a step, bound to its source. */
 export function FormTextField({
   label,
-  value,
+  source,
   onChangeText,
   validator,
   keyboardType,
   lines,
   testID,
 }: FormTextFieldProps) {
-  const theme = useAppTheme();
-  const error = useFormField(value, validator);
+  const error = useSourcedFormField(source, validator);
+  const decoration = useInputDecoration();
+  const input = useSourcedInput(source);
   return (
     <View style={styles.field}>
       <TextInput
-        {...inputDecoration(theme)}
+        {...decoration}
+        {...input}
         label={label}
-        value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         multiline={lines !== undefined && lines > 1}
@@ -213,6 +287,7 @@ export function TappableField({
 }: TappableFieldProps) {
   const theme = useAppTheme();
   const error = useFormField(value, validator);
+  const decoration = useInputDecoration();
   return (
     <View style={styles.field}>
       <Pressable
@@ -224,7 +299,7 @@ export function TappableField({
       >
         <View style={{ pointerEvents: 'none' }} aria-hidden>
           <TextInput
-            {...inputDecoration(theme)}
+            {...decoration}
             label={label}
             value={text}
             editable={false}

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -7,7 +8,14 @@ import { poppins } from '../../common/fonts';
 import { pickDate } from '../../platform/date_picker';
 import { files } from '../../platform/files';
 import { StepField, StepFields, type FieldSpec, type StepProps } from './candidature_fields';
-import { alpha, chooseOption, Form, TappableField, useFormField } from './candidature_form';
+import {
+  alpha,
+  chooseOption,
+  Form,
+  TappableField,
+  useSourcedFormField,
+  useSourcedInput,
+} from './candidature_form';
 import {
   DEFAULT_INDICATIF,
   ETATS_CIVILS,
@@ -19,6 +27,7 @@ import {
 } from './candidature_options';
 import { StepCard } from './candidature_step_card';
 import { minTwoChars, required, validatePhoneNumber } from './candidature_validators';
+import { useCandidatureValue, type CandidatureValuesStore } from './candidature_values_store';
 
 /** A picked day as the form shows it: DD/MM/YYYY. */
 export function formatBirthDate(date: Date): string {
@@ -103,11 +112,15 @@ export interface PersonalStepProps extends StepProps {
   isMounted: () => boolean;
 }
 
-function PhoneBox({ values, update }: Pick<StepProps, 'values' | 'update'>) {
+const BIRTH_DATE_REQUIRED = required('Date de naissance requise');
+
+function PhoneBox({ store }: { store: CandidatureValuesStore }) {
   const theme = useAppTheme();
   const border = alpha(theme.colors.outline, 0.3);
-  const error = useFormField(values.telephone, validatePhoneNumber);
-  const indicatif = values.indicatif || DEFAULT_INDICATIF;
+  const source = useMemo(() => store.source('telephone'), [store]);
+  const error = useSourcedFormField(source, validatePhoneNumber);
+  const input = useSourcedInput(source);
+  const indicatif = useCandidatureValue(store, 'indicatif') || DEFAULT_INDICATIF;
   return (
     <View>
       <View
@@ -121,7 +134,7 @@ function PhoneBox({ values, update }: Pick<StepProps, 'values' | 'update'>) {
           testID="field-indicatif"
           onPress={() => {
             void chooseOption('Indicatif', INDICATIFS, indicatif).then((chosen) => {
-              if (chosen !== undefined) update({ indicatif: chosen });
+              if (chosen !== undefined) store.update({ indicatif: chosen });
             });
           }}
         >
@@ -130,6 +143,7 @@ function PhoneBox({ values, update }: Pick<StepProps, 'values' | 'update'>) {
         </Pressable>
         <View style={[styles.divider, { backgroundColor: border }]} />
         <TextInput
+          {...input}
           mode="flat"
           style={styles.phoneInput}
           contentStyle={styles.phoneContent}
@@ -140,8 +154,7 @@ function PhoneBox({ values, update }: Pick<StepProps, 'values' | 'update'>) {
           placeholderTextColor={alpha(theme.colors.onSurface, 0.6)}
           keyboardType="phone-pad"
           maxLength={9}
-          value={values.telephone}
-          onChangeText={(telephone) => update({ telephone })}
+          onChangeText={(text) => store.update({ telephone: text })}
           theme={{ colors: { onSurfaceVariant: alpha(theme.colors.onSurface, 0.8) } }}
           testID="field-telephone"
           accessibilityLabel="Numéro de téléphone"
@@ -155,83 +168,119 @@ function PhoneBox({ values, update }: Pick<StepProps, 'values' | 'update'>) {
             </HelperText>
           ) : null}
         </View>
-        <Text style={[styles.counter, { color: alpha(theme.colors.onSurface, 0.6) }]}>
-          {values.telephone.length}/9
-        </Text>
+        <PhoneCounter store={store} />
       </View>
     </View>
   );
 }
 
+function PhoneCounter({ store }: { store: CandidatureValuesStore }) {
+  const theme = useAppTheme();
+  const telephone = useCandidatureValue(store, 'telephone');
+  return (
+    <Text style={[styles.counter, { color: alpha(theme.colors.onSurface, 0.6) }]}>
+      {telephone.length}/9
+    </Text>
+  );
+}
+
+function PhotoPicker({
+  store,
+  color,
+  onPick,
+}: {
+  store: CandidatureValuesStore;
+  color: string;
+  onPick: () => void;
+}) {
+  const theme = useAppTheme();
+  const photo = useCandidatureValue(store, 'photo');
+  return (
+    <View style={styles.photoBlock}>
+      <Pressable
+        onPress={onPick}
+        accessibilityRole="button"
+        accessibilityLabel="Ajouter une photo"
+        testID="photo-picker"
+        style={[styles.photo, { backgroundColor: alpha(theme.colors.onSurface, 0.1) }]}
+      >
+        {photo ? (
+          <Image
+            source={{ uri: files.uri(photo) }}
+            style={styles.photoImage}
+            testID="photo-image"
+          />
+        ) : (
+          <MaterialCommunityIcons name="camera" size={38} color={theme.colors.primary} />
+        )}
+      </Pressable>
+      <Text style={[styles.photoCaption, { color }]}>Ajouter une photo</Text>
+    </View>
+  );
+}
+
+function BirthDateField({
+  store,
+  isMounted,
+}: {
+  store: CandidatureValuesStore;
+  isMounted: () => boolean;
+}) {
+  const theme = useAppTheme();
+  const dateNaissance = useCandidatureValue(store, 'dateNaissance');
+
+  const openDatePicker = async () => {
+    const picked = await pickDate({ ...birthDatePickOptions(), dark: theme.app.isDark });
+    if (picked && isMounted()) {
+      store.update({ dateNaissanceDate: picked, dateNaissance: formatBirthDate(picked) });
+    }
+  };
+
+  return (
+    <TappableField
+      label="Date de naissance"
+      text={dateNaissance}
+      value={dateNaissance}
+      validator={BIRTH_DATE_REQUIRED}
+      icon="calendar"
+      iconColor="#1C3D8F"
+      onPress={() => void openDatePicker()}
+      testID="field-dateNaissance"
+    />
+  );
+}
+
 /** Step 0: photo, identity, birth, civil status, provinces, identity document, address, phone. */
-export function PersonalStep({
-  values,
-  update,
+export const PersonalStep = memo(function PersonalStep({
+  store,
   formKey,
   color,
   onPickPhoto,
   isMounted,
 }: PersonalStepProps) {
-  const theme = useAppTheme();
-
-  const openDatePicker = async () => {
-    const picked = await pickDate({ ...birthDatePickOptions(), dark: theme.app.isDark });
-    if (picked && isMounted()) {
-      update({ dateNaissanceDate: picked, dateNaissance: formatBirthDate(picked) });
-    }
-  };
-
   return (
     <StepCard>
       <Form formKey={formKey}>
-        <View style={styles.photoBlock}>
-          <Pressable
-            onPress={onPickPhoto}
-            accessibilityRole="button"
-            accessibilityLabel="Ajouter une photo"
-            testID="photo-picker"
-            style={[styles.photo, { backgroundColor: alpha(theme.colors.onSurface, 0.1) }]}
-          >
-            {values.photo ? (
-              <Image
-                source={{ uri: files.uri(values.photo) }}
-                style={styles.photoImage}
-                testID="photo-image"
-              />
-            ) : (
-              <MaterialCommunityIcons name="camera" size={38} color={theme.colors.primary} />
-            )}
-          </Pressable>
-          <Text style={[styles.photoCaption, { color }]}>Ajouter une photo</Text>
-        </View>
+        <PhotoPicker store={store} color={color} onPick={onPickPhoto} />
         <View style={styles.rows}>
           {NAME_PAIRS.map((pair) => (
             <View key={pair[0].key} style={styles.pair}>
               {pair.map((field) => (
                 <View key={field.key} style={styles.flex}>
-                  <StepField field={field} values={values} update={update} />
+                  <StepField field={field} store={store} />
                 </View>
               ))}
             </View>
           ))}
-          <StepField field={BIRTH_PLACE} values={values} update={update} />
-          <TappableField
-            label="Date de naissance"
-            text={values.dateNaissance}
-            value={values.dateNaissance}
-            validator={required('Date de naissance requise')}
-            icon="calendar"
-            iconColor="#1C3D8F"
-            onPress={() => void openDatePicker()}
-            testID="field-dateNaissance"
-          />
-          <StepFields fields={RESIDENCE_FIELDS} values={values} update={update} />
-          <PhoneBox values={values} update={update} />
+          <StepField field={BIRTH_PLACE} store={store} />
+          <BirthDateField store={store} isMounted={isMounted} />
+          <StepFields fields={RESIDENCE_FIELDS} store={store} />
+          <PhoneBox store={store} />
         </View>
       </Form>
     </StepCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -49,6 +49,7 @@ import {
   produceReceipt,
   sendCandidature,
   SubmissionGuard,
+  warmReceipt,
 } from './candidature_submission';
 import {
   showCandidatureRegisteredDialog,
@@ -56,12 +57,8 @@ import {
 } from './candidature_success_dialog';
 import { SummaryStep } from './candidature_summary_step';
 import { checkStep, REQUIRED_DOCUMENTS } from './candidature_validators';
-import {
-  FILE_SLOTS,
-  initialCandidatureValues,
-  type CandidatureValues,
-  type FileSlot,
-} from './candidature_values';
+import { FILE_SLOTS, type CandidatureValues, type FileSlot } from './candidature_values';
+import { CandidatureValuesStore, useCandidatureValue } from './candidature_values_store';
 
 export const AUTO_SAVE_INTERVAL_MS = 60_000;
 
@@ -102,9 +99,10 @@ export function CandidatureProcessScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
 
-  const [values, setValues] = useState<CandidatureValues>(initialCandidatureValues);
-  // The values as they stand right now, for saves started outside a render (timer, closing).
-  const valuesRef = useRef(values);
+  // Each step and field reads the values it shows from the store; the screen itself redraws only
+  // when the step changes. Saves started outside a render (timer, closing) read the store too.
+  const [store] = useState(() => new CandidatureValuesStore());
+  const { get: currentValues, update } = store;
   const [filieres, setFilieres] = useState<string[]>(createFilieres);
   const filieresRef = useRef(filieres);
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -119,12 +117,6 @@ export function CandidatureProcessScreen() {
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const snackId = useRef(0);
 
-  const update = useCallback((changes: Partial<CandidatureValues>) => {
-    const next = { ...valuesRef.current, ...changes };
-    valuesRef.current = next;
-    setValues(next);
-  }, []);
-
   const showSnack = useCallback((text: string, color: string, duration = DEFAULT_SNACK_MS) => {
     if (!mounted.current) return;
     snackId.current += 1;
@@ -133,9 +125,15 @@ export function CandidatureProcessScreen() {
 
   const isMounted = useCallback(() => mounted.current, []);
 
-  const _saveFormData = useCallback(() => draftWriter.save(valuesRef.current), [draftWriter]);
+  const _saveFormData = useCallback(
+    () => draftWriter.save(currentValues()),
+    [draftWriter, currentValues],
+  );
 
-  const slotPaths = useCallback(() => FILE_SLOTS.map((slot) => valuesRef.current[slot]), []);
+  const slotPaths = useCallback(
+    () => FILE_SLOTS.map((slot) => currentValues()[slot]),
+    [currentValues],
+  );
 
   const _clearAutoSavedData = useCallback(() => clearDraft(), []);
 
@@ -151,7 +149,7 @@ export function CandidatureProcessScreen() {
       filieresRef.current = table;
       setFilieres(table);
       const missing = missingDraftFiles(read.draft, files.exists);
-      const next = applyDraft(valuesRef.current, read.draft, table, files.exists);
+      const next = applyDraft(currentValues(), read.draft, table, files.exists);
       update(next);
       void FirebaseAnalyticsService.trackDataRestored(next.currentStep);
       // A partial restore says which files to join again, and stays long enough to be read.
@@ -159,7 +157,7 @@ export function CandidatureProcessScreen() {
       else showSnack(restoredDraftMessage(missing), PARTIAL_ORANGE, 8000);
     }
     draftWriter.open();
-  }, [_clearAutoSavedData, draftWriter, showSnack, update]);
+  }, [_clearAutoSavedData, currentValues, draftWriter, showSnack, update]);
 
   useEffect(() => {
     mounted.current = true;
@@ -186,15 +184,20 @@ export function CandidatureProcessScreen() {
     };
   }, [_loadAutoSavedData, _saveFormData, draftWriter, slotPaths]);
 
+  const step = useCandidatureValue(store, 'currentStep');
+  useEffect(() => {
+    if (step === 3) void warmReceipt(currentValues());
+  }, [step, currentValues]);
+
   const _validateCurrentStep = () => {
-    const current = valuesRef.current;
+    const current = currentValues();
     return checkStep(current.currentStep, current, (step) =>
       (step === 0 ? formKeyStep1 : formKeyStep2).validate(),
     );
   };
 
   const _nextStep = () => {
-    const step = valuesRef.current.currentStep;
+    const step = currentValues().currentStep;
     const result = _validateCurrentStep();
     if (!result.ok) {
       void FirebaseAnalyticsService.trackStepValidationError(step + 1, result.code);
@@ -211,7 +214,7 @@ export function CandidatureProcessScreen() {
   };
 
   const _previousStep = () => {
-    update({ currentStep: valuesRef.current.currentStep - 1 });
+    update({ currentStep: currentValues().currentStep - 1 });
   };
 
   const _showErrorDialog = (message: string) => {
@@ -299,14 +302,14 @@ export function CandidatureProcessScreen() {
       showSnack('Merci de compléter tous les champs obligatoires.', theme.colors.primary);
       return;
     }
-    if (REQUIRED_DOCUMENTS.some((slot) => valuesRef.current[slot] === null)) {
+    if (REQUIRED_DOCUMENTS.some((slot) => currentValues()[slot] === null)) {
       showSnack('Merci de joindre tous les fichiers obligatoires.', theme.colors.primary);
       update({ currentStep: 2 });
       return;
     }
     setIsSubmitting(true);
     // "Précédent" stays usable during the upload: the receipt shows what was sent, not later edits.
-    const sent = valuesRef.current;
+    const sent = currentValues();
     try {
       const outcome = await sendCandidature(sent);
       if (outcome.success !== true) {
@@ -336,51 +339,63 @@ export function CandidatureProcessScreen() {
     void submissionGuard.run(_onSubmit);
   };
 
-  const _pickFile = (store: (path: string) => void, { isImage = false } = {}) =>
-    pickCandidatureFile({
-      isImage,
-      choose: () => chooseFileSource(isImage),
-      isMounted,
-      store,
-      showError: showCandidatureErrorDialog,
-      showFailure: (message) => showSnack(message, FAILURE_RED),
-    });
+  const _pickFile = useCallback(
+    (keep: (path: string) => void, { isImage = false } = {}) =>
+      pickCandidatureFile({
+        isImage,
+        choose: () => chooseFileSource(isImage),
+        isMounted,
+        store: keep,
+        showError: showCandidatureErrorDialog,
+        showFailure: (message) => showSnack(message, FAILURE_RED),
+      }),
+    [isMounted, showSnack],
+  );
 
   /** The replaced copy goes once the draft names the new one. */
-  const pickInto = (slot: FileSlot, isImage = false) => {
-    void _pickFile(
-      (path) => {
-        const previous = valuesRef.current[slot];
-        update({ [slot]: path });
-        if (previous === null || previous === path) return;
-        void _saveFormData().then(() => discardUnused([previous], slotPaths()));
-      },
-      { isImage },
-    );
-  };
+  const pickInto = useCallback(
+    (slot: FileSlot, isImage = false) => {
+      void _pickFile(
+        (path) => {
+          const previous = currentValues()[slot];
+          update({ [slot]: path });
+          if (previous === null || previous === path) return;
+          void _saveFormData().then(() => discardUnused([previous], slotPaths()));
+        },
+        { isImage },
+      );
+    },
+    [_pickFile, _saveFormData, currentValues, slotPaths, update],
+  );
 
-  const _showFiliereDialog = async () => {
+  const pickPhoto = useCallback(() => pickInto('photo', true), [pickInto]);
+
+  const pickDocument = useCallback((slot: FileSlot) => pickInto(slot), [pickInto]);
+
+  const _showFiliereDialog = useCallback(async () => {
     const typed = await showFiliereDialog();
     if (typed === undefined || !mounted.current) return;
     const { filieres: next, changes } = applyTypedFiliere(filieresRef.current, typed);
     filieresRef.current = next;
     setFilieres(next);
     update(changes);
-  };
+  }, [update]);
 
-  const onChooseFiliere = (filiere: string) => {
-    update({ filiere });
-    if (opensFiliereDialog(filiere)) void _showFiliereDialog();
-  };
+  const onChooseFiliere = useCallback(
+    (filiere: string) => {
+      update({ filiere });
+      if (opensFiliereDialog(filiere)) void _showFiliereDialog();
+    },
+    [_showFiliereDialog, update],
+  );
 
   const _showExitDialog = async () => {
     if (!(await confirmExit())) return;
-    void FirebaseAnalyticsService.trackCandidatureAbandoned(valuesRef.current.currentStep);
+    void FirebaseAnalyticsService.trackCandidatureAbandoned(currentValues().currentStep);
     void _saveFormData();
     AppNavigator.pop();
   };
 
-  const step = values.currentStep;
   const shown = (index: number) => (index === step ? styles.shown : styles.hidden);
   const secondary = theme.colors.secondary;
 
@@ -410,18 +425,16 @@ export function CandidatureProcessScreen() {
         >
           <View style={shown(0)} testID="step-0">
             <PersonalStep
-              values={values}
-              update={update}
+              store={store}
               formKey={formKeyStep1}
               color={theme.colors.primary}
-              onPickPhoto={() => pickInto('photo', true)}
+              onPickPhoto={pickPhoto}
               isMounted={isMounted}
             />
           </View>
           <View style={shown(1)} testID="step-1">
             <EducationStep
-              values={values}
-              update={update}
+              store={store}
               formKey={formKeyStep2}
               color={secondary}
               filieres={filieres}
@@ -429,10 +442,10 @@ export function CandidatureProcessScreen() {
             />
           </View>
           <View style={shown(2)} testID="step-2">
-            <AttachmentsStep values={values} onPick={(slot) => pickInto(slot)} />
+            <AttachmentsStep store={store} onPick={pickDocument} />
           </View>
           <View style={shown(3)} testID="step-3">
-            <SummaryStep values={values} errorColor={theme.colors.error} />
+            {step === 3 ? <SummaryStep store={store} errorColor={theme.colors.error} /> : null}
           </View>
           <View style={styles.gap} />
         </ScrollView>

@@ -393,10 +393,18 @@ function fileNameOrMissing(path: string | null): string {
 /** The receipt's record: the form's values as shown, the e-mail, the files and the number. */
 export async function _preparePdfData(v: CandidatureValues): Promise<CandidaturePdfData> {
   const now = new Date();
+  const email = await _getUserEmail();
+  return receiptData(v, email, await candidateNumber(), now);
+}
+
+function receiptData(
+  v: CandidatureValues,
+  email: string,
+  numeroCandidat: string | null,
+  now: Date,
+): CandidaturePdfData {
   const dateSoumission = `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
   const heureSoumission = `${two(now.getHours())}:${two(now.getMinutes())}`;
-  const email = await _getUserEmail();
-  const numeroCandidat = await candidateNumber();
   return new CandidaturePdfData({
     nom: v.nom.toUpperCase(),
     postnom: v.postnom.toUpperCase(),
@@ -439,6 +447,16 @@ export async function _preparePdfData(v: CandidatureValues): Promise<Candidature
     heureSoumission,
     numeroCandidat,
   });
+}
+
+/**
+ * Readies the PDF writer with a receipt of the values shown, while the candidate reads them: the
+ * receipt made once the candidature is accepted (its number and time known) then comes at once.
+ * Never fails.
+ */
+export async function warmReceipt(values: CandidatureValues): Promise<void> {
+  const email = await _getUserEmail().catch(() => PLACEHOLDER_EMAIL);
+  await new PdfGeneratorService().warmUp(receiptData(values, email, null, new Date()));
 }
 
 /** The receipt step: builds the receipt and says where it went; null when it could not be made. */

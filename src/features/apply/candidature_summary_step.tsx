@@ -8,6 +8,7 @@ import { alpha } from './candidature_form';
 import { EMPLOYE_PRIVE, FONCTIONNAIRE } from './candidature_options';
 import { StepCard } from './candidature_step_card';
 import { fileNameOf, type CandidatureValues, type FileSlot } from './candidature_values';
+import { useCandidatureValues, type CandidatureValuesStore } from './candidature_values_store';
 
 const GREEN = '#4CAF50';
 
@@ -76,13 +77,14 @@ function Ligne({ label, children }: { label: string; children: React.ReactNode }
 
 /** Step 3: everything entered, read-only. */
 export function SummaryStep({
-  values,
+  store,
   errorColor,
 }: {
-  values: CandidatureValues;
+  store: CandidatureValuesStore;
   errorColor: string;
 }) {
   const theme = useAppTheme();
+  const values = useCandidatureValues(store);
   const valueColor = alpha(theme.colors.onSurface, 0.9);
   return (
     <StepCard testID="summary-step">

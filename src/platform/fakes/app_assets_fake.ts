@@ -5,7 +5,7 @@ import type { AppAssetName } from '../app_assets';
 
 export type { AppAssetName } from '../app_assets';
 
-const ASSET_FOLDER = path.join(__dirname, '..', '..', '..', 'assets', 'images');
+const ASSET_FOLDER = path.join(__dirname, '..', '..', '..', 'assets', 'images', 'receipt');
 const replaced = new Map<AppAssetName, Uint8Array | Error>();
 
 /**

@@ -10,6 +10,7 @@ import {
   putFakeKeptCopy,
   queuePickedFile,
 } from '../../../platform/fakes/pickers_fake';
+import { warmedDefinitions } from '../../../platform/fakes/pdf_writer_fake';
 import { dumpPreferences, failPreferences } from '../../../platform/fakes/preferences_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
@@ -18,6 +19,7 @@ import { AppNavigator } from '../../../utils/app_navigator';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { DRAFT_KEY, encodeDraft } from '../candidature_draft';
 import { CandidatureProcessScreen } from '../candidature_process_screen';
+import { REQUIRED_DOCUMENTS } from '../candidature_validators';
 import { initialCandidatureValues, type CandidatureValues } from '../candidature_values';
 
 const DAY = 86_400_000;
@@ -124,6 +126,32 @@ describe('CandidatureProcessScreen', () => {
     expect(events('candidature_step_error')).toEqual([
       expect.objectContaining({ step_number: 1, error_type: 'champs_obligatoires_manquants' }),
     ]);
+  });
+
+  it("checks the text as typed, and drops a field's error at its first change", async () => {
+    await open();
+    fireEvent.press(screen.getByText('Suivant'));
+    await flush();
+    expect(screen.getByText('Nom invalide')).toBeTruthy();
+    expect(screen.getByText('Numéro de téléphone requis')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'M');
+    fireEvent.changeText(screen.getByTestId('field-telephone'), '8123');
+    await flush();
+    expect(screen.queryByText('Nom invalide')).toBeNull();
+    expect(screen.queryByText('Numéro de téléphone requis')).toBeNull();
+    expect(screen.getByText('Prénom invalide')).toBeTruthy();
+    expect(screen.getByText('4/9')).toBeTruthy();
+    expect(screen.getByTestId('field-nom').props.value).toBe('M');
+
+    fireEvent.press(screen.getByText('Suivant'));
+    await flush();
+    expect(screen.getByText('Nom invalide')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('field-nom'), 'Mukendi');
+    fireEvent.press(screen.getByText('Suivant'));
+    await flush();
+    expect(screen.queryByText('Nom invalide')).toBeNull();
+    expect(screen.getByText('Prénom invalide')).toBeTruthy();
   });
 
   it('restores a draft of yesterday on its step, repaired, and passes it on', async () => {
@@ -442,5 +470,24 @@ describe('CandidatureProcessScreen', () => {
     expect(summary.getByText('Fichier joint: diplome.pdf')).toBeTruthy();
     expect(summary.getAllByText('Non joint')).toHaveLength(6);
     expect(summary.getByTestId('summary-photo')).toBeTruthy();
+  });
+
+  it('readies the receipt writer with the values once they are summarised', async () => {
+    const documents = Object.fromEntries(
+      REQUIRED_DOCUMENTS.map((slot, index) => [slot, `/docs/picked/${index + 3}/${slot}.pdf`]),
+    );
+    Object.values(documents).forEach((path) => putFakeFile(path));
+    putFakeFile('/docs/picked/1/photo.jpg');
+    await storeDraft({ ...completeStep0(), ...documents, currentStep: 2 });
+    await open();
+    expect(warmedDefinitions).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('candidature-next'));
+    await flush(500);
+    expect(screen.getByTestId('summary-step')).toBeTruthy();
+    expect(warmedDefinitions).toHaveLength(1);
+    const warmed = JSON.stringify(warmedDefinitions[0].content);
+    expect(warmed).toContain('MUKENDI');
+    expect(warmed).toContain('Kananga');
   });
 });
