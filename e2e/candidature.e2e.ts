@@ -44,6 +44,11 @@ async function fillPersonalStep(page: Page): Promise<void> {
   await page.getByLabel('Nom', { exact: true }).fill('Mukendi');
   await page.getByLabel('Post-nom', { exact: true }).fill('Kabasele');
   await page.getByLabel('Prénom', { exact: true }).fill('Aline');
+  // The keyboard goes from field to field, passing the drop-downs' arrows by.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Genre', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Lieu de naissance', { exact: true })).toBeFocused();
   await choose(page, 'Genre', 'Féminin');
   await page.getByLabel('Lieu de naissance', { exact: true }).fill('Kananga');
   await page.getByRole('button', { name: 'Date de naissance', exact: true }).click();

@@ -28,6 +28,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { showDialog } from '../../widgets/dialog_host';
+import { fieldIcon } from '../../widgets/field_icon';
 import type { Validator } from './candidature_validators';
 
 /** A colour ("#RGB", "#RRGGBB", "rgb(…)" or "rgba(…)") at the given opacity. */
@@ -305,7 +306,7 @@ export function TappableField({
             editable={false}
             focusable={false}
             error={error !== null}
-            right={<TextInput.Icon icon={icon} color={iconColor ?? theme.colors.onSurface} />}
+            right={fieldIcon(icon, iconColor ?? theme.colors.onSurface)}
             // A choice is drawn as text, which wraps and lets the field grow, in place of a
             // one-line input; an empty field keeps the input, which sizes its label.
             {...(wraps && text !== ''
