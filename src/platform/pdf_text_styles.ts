@@ -74,7 +74,9 @@ function settle(content: unknown, parent: TextStyle): void {
  * lookups. A definition with named styles is left as it is, since they sit between a node and
  * its parent.
  */
-export function settleTextStyles(definition: TDocumentDefinitions): TDocumentDefinitions {
+export function settleTextStyles<
+  D extends Pick<TDocumentDefinitions, 'content' | 'defaultStyle' | 'styles'>,
+>(definition: D): D {
   if (definition.styles && Object.keys(definition.styles).length > 0) return definition;
   const base = inheritedBy((definition.defaultStyle ?? {}) as Node, { ...TEXT_DEFAULTS });
   settle(definition.content as Content, base);

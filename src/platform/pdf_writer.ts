@@ -3,7 +3,13 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { settleTextStyles } from './pdf_text_styles';
 import { installPdfRuntimeShims } from './text_codec_shims';
 
-export type PdfDefinition = TDocumentDefinitions;
+/**
+ * A document definition whose images may also be given as the bytes of their files: pdfmake
+ * takes those as they are, where a data URL is decoded again for every document.
+ */
+export type PdfDefinition = Omit<TDocumentDefinitions, 'images'> & {
+  images?: Record<string, string | Uint8Array>;
+};
 
 type PdfMake = typeof import('pdfmake/build/pdfmake');
 
@@ -36,7 +42,9 @@ function pdfMake(): Promise<PdfMake> {
 }
 
 async function renderWith(maker: PdfMake, definition: PdfDefinition): Promise<Uint8Array> {
-  const buffer = await maker.createPdf(settleTextStyles(definition)).getBuffer();
+  // pdfmake's own types name only URLs for images, though it reads bytes too.
+  const settled = settleTextStyles(definition) as TDocumentDefinitions;
+  const buffer = await maker.createPdf(settled).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 

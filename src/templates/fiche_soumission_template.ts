@@ -148,22 +148,10 @@ function roundedBox(style: BoxStyle, content: Content[]): ContentStack {
 // ---------------------------------------------------------------------------------------------
 // Images
 
-function base64(bytes: Uint8Array): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += alphabet[(n >> 18) & 63] + alphabet[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? alphabet[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? alphabet[n & 63] : '=';
-  }
-  return out;
-}
-
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 interface PngImage {
-  dataUrl: string;
+  bytes: Uint8Array;
   width: number;
   height: number;
 }
@@ -178,7 +166,7 @@ function readPng(name: string, bytes: Uint8Array): PngImage {
   const width = view?.getUint32(16) ?? 0;
   const height = view?.getUint32(20) ?? 0;
   if (width === 0 || height === 0) throw new Error(`Image illisible : ${name}`);
-  return { dataUrl: `data:image/png;base64,${base64(bytes)}`, width, height };
+  return { bytes, width, height };
 }
 
 /** The image scaled to fit its box, proportions kept, centred in it. */
@@ -354,7 +342,7 @@ export class FicheSoumissionTemplate {
         author: 'KARVO',
       },
       defaultStyle: { font: 'Helvetica', fontSize: 10, color: '#000000' },
-      images: { logo: logo.dataUrl, badge: badge.dataUrl },
+      images: { logo: logo.bytes, badge: badge.bytes },
       content,
     };
   }

@@ -1,3 +1,5 @@
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+
 import type { PdfDefinition } from '../pdf_writer';
 
 describe('the PDF writer', () => {
@@ -106,7 +108,7 @@ describe('texts that carry their inherited styles', () => {
     await pdfWriter.render({ content: '', defaultStyle: { font: 'Helvetica' } });
     const maker =
       jest.requireActual<typeof import('pdfmake/build/pdfmake')>('pdfmake/build/pdfmake');
-    const plain = await maker.createPdf(await build()).getBuffer();
+    const plain = await maker.createPdf((await build()) as TDocumentDefinitions).getBuffer();
     const settled = await pdfWriter.render(await build());
     expect(Buffer.from(settled).equals(Buffer.from(plain))).toBe(true);
   });

@@ -219,6 +219,26 @@ describe('FicheSoumissionTemplate', () => {
     );
   });
 
+  it('hands its images over as the files’ bytes: the same PDF, render after render, as from data URLs', async () => {
+    // Fixed, so that two renders give the same bytes.
+    const info = { creationDate: new Date(2026, 0, 2) };
+    const build = async () => ({
+      ...(await new FicheSoumissionTemplate().buildPage(typicalReceiptData())),
+      info,
+    });
+    const asUrls = await build();
+    asUrls.images = Object.fromEntries(
+      Object.entries(asUrls.images!).map(([key, bytes]) => [
+        key,
+        `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`,
+      ]),
+    );
+    const fromUrls = Buffer.from(await pdfWriter.render(asUrls));
+    for (let i = 0; i < 2; i++) {
+      expect(Buffer.from(await pdfWriter.render(await build())).equals(fromUrls)).toBe(true);
+    }
+  });
+
   it('gives the same document for the same record', async () => {
     const data = typicalReceiptData();
     const template = new FicheSoumissionTemplate();
