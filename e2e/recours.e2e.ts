@@ -61,6 +61,13 @@ test('the rejected candidate reads the answer and files an appeal with a documen
   await settled(page.getByTestId('recours-snackbar'));
   await snap(page, 'recours-no-reason');
 
+  // Each reason is one radio button, named by its text.
+  const reasons = page.getByRole('radiogroup').getByRole('radio');
+  await expect(reasons).toHaveCount(6);
+  for (const reason of await reasons.all()) {
+    await expect(reason).toHaveAccessibleName(/\S/);
+  }
+
   // Too short: the field says so and nothing is sent.
   await page.getByRole('radio', { name: 'Autre motif', exact: true }).click();
   await page.getByLabel('Justification détaillée').fill('Trop court pour un recours.');

@@ -1,5 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, IconButton, RadioButton, TextInput } from 'react-native-paper';
+import {
+  HelperText,
+  IconButton,
+  RadioButton,
+  Text as PaperText,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
@@ -63,6 +70,49 @@ function ErrorBox({ messages, testID }: { messages: string[]; testID: string }) 
     <View style={styles.errorBox} testID={testID}>
       <Text style={styles.errorBoxText}>{messages.join(', ')}</Text>
     </View>
+  );
+}
+
+/**
+ * One reason: the whole row is the radio button, named by its text. The drawn circle inside it is
+ * only a picture, kept out of the tab order and of screen readers (as a button of its own it had
+ * no name).
+ */
+function MotifOption({
+  motif,
+  checked,
+  onSelect,
+  testID,
+}: {
+  motif: string;
+  checked: boolean;
+  onSelect: (motif: string) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={() => onSelect(motif)}
+      accessibilityLabel={motif}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      testID={testID}
+    >
+      <View style={styles.motifRow} pointerEvents="none">
+        <RadioButton.Android
+          value={motif}
+          status={checked ? 'checked' : 'unchecked'}
+          color={theme.colors.primary}
+          tabIndex={-1}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <PaperText variant="bodyLarge" style={[theme.app.text.bodyMedium, styles.motifLabel]}>
+          {motif}
+        </PaperText>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -131,16 +181,12 @@ export function RecoursFormSection(props: RecoursFormSectionProps) {
         >
           <RadioButton.Group value={props.selectedMotif} onValueChange={props.onSelectMotif}>
             {MOTIFS_RECOURS.map((motif, index) => (
-              <RadioButton.Item
+              <MotifOption
                 key={motif}
+                motif={motif}
+                checked={motif === props.selectedMotif}
+                onSelect={props.onSelectMotif}
                 testID={`motif-${index}`}
-                label={motif}
-                value={motif}
-                mode="android"
-                position="leading"
-                color={theme.colors.primary}
-                labelStyle={[theme.app.text.bodyMedium, styles.motifLabel]}
-                style={styles.motifRow}
               />
             ))}
           </RadioButton.Group>
@@ -297,8 +343,14 @@ const styles = StyleSheet.create({
   },
   errorBoxText: { ...poppins(400), fontSize: 13, color: RECOURS_COLORS.red },
   motifs: { borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
-  motifRow: { paddingVertical: 4 },
-  motifLabel: { textAlign: 'left' },
+  // The rows keep the spacing of the library's own radio items.
+  motifRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    paddingHorizontal: 16,
+  },
+  motifLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
   input: { minHeight: 140 },
   inputContent: { ...poppins(400), fontSize: 14 },
   inputOutline: { borderRadius: 8 },
