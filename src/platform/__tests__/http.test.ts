@@ -38,6 +38,19 @@ function stubFetch(
   return fetchMock;
 }
 
+/** A server that never answers: the abort is the only way out. Gives the request's signal. */
+function stubNeverAnswering(): () => AbortSignal | undefined {
+  let signal: AbortSignal | undefined;
+  stubFetch(
+    (_url, init) =>
+      new Promise<Response>((_, reject) => {
+        signal = init.signal ?? undefined;
+        signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      }),
+  );
+  return () => signal;
+}
+
 const realFetch = global.fetch;
 afterEach(() => {
   global.fetch = realFetch;
@@ -147,19 +160,11 @@ describe('the device client', () => {
 
   it('gives up after its time-out with HttpTimeoutError', async () => {
     jest.useFakeTimers();
-    let signal: AbortSignal | undefined;
-    // Never answers: the abort is the only way out.
-    stubFetch(
-      (_url, init) =>
-        new Promise<Response>((_, reject) => {
-          signal = init.signal ?? undefined;
-          signal?.addEventListener('abort', () => reject(new Error('aborted')));
-        }),
-    );
+    const signal = stubNeverAnswering();
     const pending = http.send({ method: 'GET', url: 'https://slow.test/', timeoutMs: 4000 });
     const settled = expect(pending).rejects.toBeInstanceOf(HttpTimeoutError);
     jest.advanceTimersByTime(3999);
-    expect(signal?.aborted).toBe(false);
+    expect(signal()?.aborted).toBe(false);
     jest.advanceTimersByTime(1);
     await settled;
   });
@@ -168,14 +173,7 @@ describe('the device client', () => {
     jest.useFakeTimers();
     // 160 kB: ten seconds at the slowest upload rate, on top of the answer's 30 s.
     mockDeviceFiles.set(fileUri('/data/files/picked/lourd.pdf'), 'x'.repeat(160_000));
-    let signal: AbortSignal | undefined;
-    stubFetch(
-      (_url, init) =>
-        new Promise<Response>((_, reject) => {
-          signal = init.signal ?? undefined;
-          signal?.addEventListener('abort', () => reject(new Error('aborted')));
-        }),
-    );
+    const signal = stubNeverAnswering();
     const pending = http.sendMultipart({
       method: 'POST',
       url: 'https://slow.test/up',
@@ -184,9 +182,9 @@ describe('the device client', () => {
     });
     const settled = expect(pending).rejects.toBeInstanceOf(HttpTimeoutError);
     await jest.advanceTimersByTimeAsync(39_999);
-    expect(signal?.aborted).toBe(false);
+    expect(signal()?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(signal?.aborted).toBe(true);
+    expect(signal()?.aborted).toBe(true);
     await settled;
   });
 
