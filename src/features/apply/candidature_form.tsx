@@ -30,6 +30,8 @@ import { poppins } from '../../common/fonts';
 import { showDialog } from '../../widgets/dialog_host';
 import { fieldIcon } from '../../widgets/field_icon';
 import type { Validator } from './candidature_validators';
+import type { FieldSource } from './field_source';
+import { SourcedTextBox } from './sourced_text_box';
 
 /** A colour ("#RGB", "#RRGGBB", "rgb(…)" or "rgba(…)") at the given opacity. */
 export function alpha(colour: string, opacity: number): string {
@@ -81,12 +83,6 @@ const FormContext = createContext<FormKey | null>(null);
 
 export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
-}
-
-/** A typed value held outside React: read at any time, and told of each change. */
-export interface FieldSource {
-  get: () => string;
-  subscribe: (listener: () => void) => () => void;
 }
 
 /** Registers a check of the value `read` answers with the enclosing form; returns its setter. */
@@ -195,24 +191,22 @@ export interface FormTextFieldProps {
 
 type NativeInputProps = React.ComponentProps<typeof NativeTextInput>;
 
-/** The text box inside a field, showing its source's value as it is typed. */
-function SourcedInput({ source, ...props }: NativeInputProps & { source: FieldSource }) {
-  const value = useSyncExternalStore(source.subscribe, source.get);
-  return <NativeTextInput {...props} value={value} />;
-}
-
 /**
  * What a Paper text field needs to draw around a text box of its own that reads the typed value
  * from its source: a key stroke then redraws that box alone. Paper reads no more of the value than
- * whether there is one, so the value it is given changes only when the field empties or fills.
+ * whether there is one, to which it adds whether the field has the focus (both raise the label);
+ * it is told the two together, so that the first key in an empty field leaves Paper as it is.
  */
 export function useSourcedInput(source: FieldSource) {
-  const hasText = useSyncExternalStore(source.subscribe, () => source.get() !== '');
+  const [focused, setFocused] = useState(false);
+  const raised = useSyncExternalStore(source.subscribe, () => focused || source.get() !== '');
   const render = useCallback(
-    (props: NativeInputProps) => <SourcedInput {...props} source={source} />,
+    (props: NativeInputProps) => <SourcedTextBox {...props} source={source} />,
     [source],
   );
-  return { value: hasText ? FILLED : '', render };
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  return { value: raised ? FILLED : '', render, onFocus, onBlur };
 }
 
 // Stands for any text in what Paper is told of a sourced field's value.
