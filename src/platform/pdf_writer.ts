@@ -44,7 +44,9 @@ function pdfMake(): Promise<PdfMake> {
 async function renderWith(maker: PdfMake, definition: PdfDefinition): Promise<Uint8Array> {
   // pdfmake's own types name only URLs for images, though it reads bytes too.
   const settled = settleTextStyles(definition) as TDocumentDefinitions;
-  const buffer = await maker.createPdf(settled).getBuffer();
+  // Page contents are written as they are: pdfmake deflates them in JavaScript, a quarter of a
+  // receipt's time on a slow phone, to save some 80 KB (its images stay compressed).
+  const buffer = await maker.createPdf({ ...settled, compress: false }).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 

@@ -108,7 +108,8 @@ describe('texts that carry their inherited styles', () => {
     await pdfWriter.render({ content: '', defaultStyle: { font: 'Helvetica' } });
     const maker =
       jest.requireActual<typeof import('pdfmake/build/pdfmake')>('pdfmake/build/pdfmake');
-    const plain = await maker.createPdf((await build()) as TDocumentDefinitions).getBuffer();
+    const definition = { ...(await build()), compress: false } as TDocumentDefinitions;
+    const plain = await maker.createPdf(definition).getBuffer();
     const settled = await pdfWriter.render(await build());
     expect(Buffer.from(settled).equals(Buffer.from(plain))).toBe(true);
   });
