@@ -1,6 +1,7 @@
 import {
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -17,6 +18,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { Button, Divider, IconButton, Menu } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -144,6 +146,8 @@ export function KarvoMainLayout({
 }: KarvoMainLayoutProps) {
   const theme = useAppTheme();
   const screen = useWindowDimensions();
+  // The screen the layout is drawn in; none when it is drawn on its own.
+  const navigation = useContext(NavigationContext);
   const [_userInfo, setUserInfo] = useState<UserInfo | null>(null);
   const [notifications, setNotifications] = useState<NotificationState>(() => withCount([]));
   const [_showNotifications, setShowNotifications] = useState(false);
@@ -264,18 +268,29 @@ export function KarvoMainLayout({
     void _loadTransitionPreferences();
     const frame = requestAnimationFrame(() => void _loadNotifications());
     // Whatever changed, the profile screen or the form has rewritten the cache: read it again.
-    // The layout is behind the screen that sent the change, whose own work (the form's receipt)
-    // goes first.
+    // Behind the screen that sent the change the layout waits until it shows again, so that its
+    // redraw never falls on that screen's own work (the form's receipt).
+    let changedUnseen = false;
+    const _reloadChangedProfile = () => {
+      if (mounted.current) void _loadUserInfoFromCache({ background: true });
+    };
     const _profileUpdateSubscription =
       ProfileUpdateNotificationService.instance.profileUpdateStream.subscribe(() => {
-        if (mounted.current) void _loadUserInfoFromCache({ background: true });
+        if (navigation === undefined || navigation.isFocused()) _reloadChangedProfile();
+        else changedUnseen = true;
       });
+    const _shownSubscription = navigation?.addListener('focus', () => {
+      if (!changedUnseen) return;
+      changedUnseen = false;
+      _reloadChangedProfile();
+    });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       _profileUpdateSubscription();
+      _shownSubscription?.();
     };
-  }, [_loadUserInfoFromCache, _loadUserInfoFromAPI, _loadNotifications]);
+  }, [_loadUserInfoFromCache, _loadUserInfoFromAPI, _loadNotifications, navigation]);
 
   const openNotificationsScreen = useCallback(() => {
     AppNavigator.push({ name: 'Notifications' }).catch((error: unknown) =>

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -153,6 +154,44 @@ describe('KarvoMainLayout: the user', () => {
     await flush();
     expect(screen.getAllByText('U').length).toBeGreaterThan(0);
     expect(sentRequests).toEqual([]);
+  });
+
+  it('behind another screen, redraws a changed profile only once it shows again', async () => {
+    await preferences.setString('user_info_cache', JSON.stringify({ first_name: 'Bea' }));
+    let focused = false;
+    const shown = new Set<() => void>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_event: 'focus', listener: () => void) => {
+        shown.add(listener);
+        return () => shown.delete(listener);
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    await renderWithTheme(
+      <NavigationContext.Provider value={navigation}>
+        <KarvoMainLayout
+          currentIndex={0}
+          onMenuChanged={onMenuChanged}
+          pageBuilder={() => <Text>Page 0</Text>}
+          onLogout={onLogout}
+        />
+      </NavigationContext.Provider>,
+    );
+    await flush();
+    await preferences.setString('user_info_cache', JSON.stringify({ first_name: 'Chantal' }));
+    act(() =>
+      ProfileUpdateNotificationService.instance.notifyProfileUpdated({
+        contact: false,
+        photo: true,
+      }),
+    );
+    await flush();
+    expect(screen.queryAllByText('C')).toHaveLength(0);
+
+    focused = true;
+    act(() => shown.forEach((listener) => listener()));
+    await flush();
+    expect(screen.getAllByText('C').length).toBeGreaterThan(0);
   });
 
   it('names the user first, last, then middle name, or "Utilisateur"', () => {
