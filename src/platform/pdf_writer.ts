@@ -1,4 +1,5 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { Platform } from 'react-native';
 
 import { settleTextStyles } from './pdf_text_styles';
 import { installPdfRuntimeShims } from './text_codec_shims';
@@ -51,6 +52,22 @@ async function renderWith(maker: PdfMake, definition: PdfDefinition): Promise<Ui
 }
 
 let warming: Promise<void> | null = null;
+let rendered = false;
+
+// A browser compiles the writer's code further at each of its first uses; the phone's engine
+// runs it precompiled, so one layout there covers the first use's costs.
+const WARM_LAYOUTS = Platform.OS === 'web' ? 3 : 1;
+
+/** Resolves when the page has nothing else to do (or after a second at most). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+}
 
 /**
  * Lays a document definition out and renders it to the bytes of a PDF file. The definition is
@@ -58,19 +75,27 @@ let warming: Promise<void> | null = null;
  */
 export const pdfWriter = {
   async render(definition: PdfDefinition): Promise<Uint8Array> {
+    rendered = true;
     return renderWith(await pdfMake(), definition);
   },
 
   /**
-   * Loads the writer and renders one document ahead of need, its bytes thrown away: the first
-   * layout of a process also compiles the writer's code and reads its fonts, which would
-   * otherwise fall on the document the user waits for. Only the process's first call does it.
+   * Loads the writer and renders the document ahead of need, its bytes thrown away: the first
+   * layouts of a process also compile the writer's code and read its fonts, which would
+   * otherwise fall on the document the user waits for. In a browser it does so three times, each
+   * when the page is idle, unless a real document has come first. Only the process's first call
+   * does it.
    */
   warm(definition: () => Promise<PdfDefinition>): Promise<void> {
     if (warming === null) {
       warming = (async () => {
         const maker = await pdfMake();
         await renderWith(maker, await definition());
+        for (let layout = 1; layout < WARM_LAYOUTS; layout++) {
+          await idle();
+          if (rendered) return;
+          await renderWith(maker, await definition());
+        }
       })();
       // A failed warm-up may be tried again.
       warming.catch(() => {

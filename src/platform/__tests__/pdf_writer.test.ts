@@ -46,6 +46,39 @@ describe('the PDF writer', () => {
   });
 });
 
+describe('warming the writer in a browser', () => {
+  function browserWriter(): typeof import('../pdf_writer') {
+    let writer: typeof import('../pdf_writer') | undefined;
+    jest.isolateModules(() => {
+      const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+      jest.replaceProperty(Platform, 'OS', 'web');
+      writer = jest.requireActual<typeof import('../pdf_writer')>('../pdf_writer');
+    });
+    return writer!;
+  }
+
+  const document = (built: string[], text: string) => async (): Promise<PdfDefinition> => {
+    built.push(text);
+    return { content: text, defaultStyle: { font: 'Helvetica' } };
+  };
+
+  it('lays the document out three times, each when the page is idle', async () => {
+    const { pdfWriter } = browserWriter();
+    const built: string[] = [];
+    await pdfWriter.warm(document(built, 'reçu'));
+    expect(built).toEqual(['reçu', 'reçu', 'reçu']);
+  });
+
+  it('stops once a real document has been rendered', async () => {
+    const { pdfWriter } = browserWriter();
+    const built: string[] = [];
+    const warming = pdfWriter.warm(document(built, 'essai'));
+    await pdfWriter.render({ content: 'le vrai', defaultStyle: { font: 'Helvetica' } });
+    await warming;
+    expect(built).toEqual(['essai']);
+  });
+});
+
 describe('texts that carry their inherited styles', () => {
   const { pdfWriter } = jest.requireActual<typeof import('../pdf_writer')>('../pdf_writer');
   const { settleTextStyles } =
