@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  TextInput as NativeTextInput,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,7 +30,7 @@ import { showDialog } from '../../widgets/dialog_host';
 import { fieldIcon } from '../../widgets/field_icon';
 import type { Validator } from './candidature_validators';
 import type { FieldSource } from './field_source';
-import { SourcedTextBox } from './sourced_text_box';
+import { SourcedTextBox, type SourcedTextBoxProps } from './sourced_text_box';
 
 /** A colour ("#RGB", "#RRGGBB", "rgb(…)" or "rgba(…)") at the given opacity. */
 export function alpha(colour: string, opacity: number): string {
@@ -189,8 +188,6 @@ export interface FormTextFieldProps {
   testID?: string;
 }
 
-type NativeInputProps = React.ComponentProps<typeof NativeTextInput>;
-
 /**
  * What a Paper text field needs to draw around a text box of its own that reads the typed value
  * from its source: a key stroke then redraws that box alone. Paper reads no more of the value than
@@ -201,7 +198,7 @@ export function useSourcedInput(source: FieldSource) {
   const [focused, setFocused] = useState(false);
   const raised = useSyncExternalStore(source.subscribe, () => focused || source.get() !== '');
   const render = useCallback(
-    (props: NativeInputProps) => <SourcedTextBox {...props} source={source} />,
+    (props: Omit<SourcedTextBoxProps, 'source'>) => <SourcedTextBox {...props} source={source} />,
     [source],
   );
   const onFocus = useCallback(() => setFocused(true), []);

@@ -21,11 +21,6 @@ const PLACEMENT = new Set([
 // Size and layout containment make the box a layout root of its own; a flex item cannot be one.
 const ALONE = { display: 'block', width: '100%', contain: 'size layout' } as unknown as TextStyle;
 
-/** Sets the box's text when its source holds another one (a restored draft, an emptied form). */
-export function showSourceText(box: { value: string } | null, text: string): void {
-  if (box !== null && box.value !== text) box.value = text;
-}
-
 /**
  * The browser keeps the text as it is typed and the source follows it through `onChangeText`, so
  * a key stroke draws nothing in React; the box is set again only when its source changes to
@@ -39,8 +34,12 @@ export function SourcedTextBox({ source, value: _shown, style, ...props }: Sourc
     box.current = node as unknown as { value: string } | null;
   }, []);
 
+  // Sets the box's text when its source holds another one (a restored draft, an emptied form).
   useLayoutEffect(() => {
-    const show = () => showSourceText(box.current, source.get());
+    const show = () => {
+      const text = source.get();
+      if (box.current !== null && box.current.value !== text) box.current.value = text;
+    };
     show();
     return source.subscribe(show);
   }, [source]);
