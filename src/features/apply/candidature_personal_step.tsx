@@ -147,8 +147,8 @@ function PhoneBox({ store }: { store: CandidatureValuesStore }) {
           mode="flat"
           style={styles.phoneInput}
           contentStyle={styles.phoneContent}
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          // The box draws the border; a transparent active colour would also hide the label.
+          underlineStyle={styles.noUnderline}
           label="Numéro de téléphone"
           placeholder="Ex: 812345678 (9 chiffres, sans 0)"
           placeholderTextColor={alpha(theme.colors.onSurface, 0.6)}
@@ -309,6 +309,7 @@ const styles = StyleSheet.create({
   divider: { width: 1 },
   phoneInput: { flex: 1, backgroundColor: 'transparent', fontSize: 14 },
   phoneContent: { paddingHorizontal: 12 },
+  noUnderline: { display: 'none' },
   phoneFooter: { flexDirection: 'row', alignItems: 'flex-start' },
   counter: { ...poppins(400), fontSize: 12, paddingTop: 4, paddingRight: 8 },
   error: { ...poppins(400), fontSize: 12, paddingHorizontal: 4, marginBottom: 4 },
