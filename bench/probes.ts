@@ -15,6 +15,10 @@ export interface PageProbe {
 }
 
 type ProbeWindow = Window & { __bench: PageProbe };
+// Chromium's task scheduler, which the DOM typings do not declare yet.
+type SchedulerWindow = Window & {
+  scheduler: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> };
+};
 
 /** Installed before the page's own scripts run. */
 export function installProbe(): void {
@@ -30,8 +34,10 @@ export function installProbe(): void {
 
   addEventListener('pointerdown', (event) => probe.taps.push(event.timeStamp), true);
 
-  // The character is on screen once the frame after its input event has been painted: a message
-  // posted from that frame's animation callback runs after the paint.
+  // The character is on screen once the frame after its input event has been painted: a task of
+  // user-blocking priority posted from that frame's animation callback runs right after the paint.
+  // A message would run only after the tasks queued before it, such as React's next frame of the
+  // label's animation, which come after the paint.
   let keyDown: number | null = null;
   addEventListener('keydown', (event) => (keyDown = event.timeStamp), true);
   addEventListener(
@@ -41,9 +47,10 @@ export function installProbe(): void {
       keyDown = null;
       if (from === null) return;
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => probe.keyToPaint.push(performance.now() - from);
-        channel.port2.postMessage(null);
+        void (window as SchedulerWindow).scheduler.postTask(
+          () => probe.keyToPaint.push(performance.now() - from),
+          { priority: 'user-blocking' },
+        );
       });
     },
     true,
