@@ -130,3 +130,18 @@ test('the programme card opens the popup, and the popup opens the calendar', asy
   await expect(calendar).toHaveCount(0);
   await expect(page.getByTestId('programme-card')).toBeVisible();
 });
+
+test('a double tap on the popup’s footer opens one calendar page', async ({ page }) => {
+  await openHome(page, candidate);
+  await page.getByTestId('programme-card').getByText('Programme & calendrier').click();
+  const popup = page.getByTestId('program-events-popup');
+  await settled(popup);
+  await popup.getByText('Consulter tout le calendrier').dblclick();
+  await expect(popup).toHaveCount(0);
+  const calendar = page.getByTestId('calendar-screen');
+  await expect(calendar.getByText('Calendrier des programmes')).toBeVisible();
+  await expect(calendar).toHaveCount(1);
+  await calendar.getByRole('button', { name: 'Back' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(page.getByTestId('programme-card')).toBeVisible();
+});
