@@ -145,3 +145,24 @@ test('a double tap on the popup’s footer opens one calendar page', async ({ pa
   await expect(calendar).toHaveCount(0);
   await expect(page.getByTestId('programme-card')).toBeVisible();
 });
+
+test('a greeting a fraction wider than its card is drawn smaller, never cut', async ({ page }) => {
+  // In the evening this account's greeting comes within a pixel of the card's width at 412.
+  await openApp(page);
+  const evening = new Date();
+  evening.setHours(20, 0, 0, 0);
+  await page.clock.setSystemTime(evening);
+  await signIn(
+    page,
+    DEMO_ACCOUNTS.find((a) => a.id === 1004)!,
+  );
+  const greeting = page.getByTestId('greeting');
+  await expect(greeting).toHaveText('Bonsoir, Dieudonné Kasongo 👋');
+  await settled(page.getByTestId('welcome-card'));
+  const { drawn, box } = await greeting.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return { drawn: range.getBoundingClientRect().width, box: el.getBoundingClientRect().width };
+  });
+  expect(drawn).toBeLessThanOrEqual(box);
+});
