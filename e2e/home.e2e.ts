@@ -166,3 +166,22 @@ test('a greeting a fraction wider than its card is drawn smaller, never cut', as
   });
   expect(drawn).toBeLessThanOrEqual(box);
 });
+
+test('a double tap on the dashboard opens its page once', async ({ page }) => {
+  const home = await openHome(page, rejected);
+  await home.getByText('Déposer recours').dblclick();
+  const appeals = page.getByTestId('recours-screen');
+  await expect(appeals.first()).toBeVisible();
+  await settled(appeals.last());
+  await expect(appeals).toHaveCount(1);
+  await appeals.getByRole('button', { name: 'Back' }).click();
+  await expect(appeals).toHaveCount(0);
+
+  // Without notifications the card itself opens the notifications page.
+  await expect(home.getByText(/^Aucune notification récente/)).toBeVisible();
+  await home.getByTestId('notifications-card').dblclick();
+  const list = page.getByTestId('notifications-screen');
+  await expect(list.first()).toBeVisible();
+  await settled(list.last());
+  await expect(list).toHaveCount(1);
+});
