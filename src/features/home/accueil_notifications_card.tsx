@@ -7,8 +7,8 @@ import { poppins } from '../../common/fonts';
 import type { NotificationModel } from '../../models/notification_model';
 import { showDialog, type CloseDialog } from '../../widgets/dialog_host';
 import { HomeCard, cardSizes } from './accueil_card';
-import { openFromHome } from './accueil_navigation';
 import { BLUE, RED, messageLimit, type WidthClass } from './accueil_logic';
+import { openFromHome } from './accueil_navigation';
 
 type DialogChoice = 'all' | 'close';
 
