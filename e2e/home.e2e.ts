@@ -130,3 +130,58 @@ test('the programme card opens the popup, and the popup opens the calendar', asy
   await expect(calendar).toHaveCount(0);
   await expect(page.getByTestId('programme-card')).toBeVisible();
 });
+
+test('a double tap on the popup’s footer opens one calendar page', async ({ page }) => {
+  await openHome(page, candidate);
+  await page.getByTestId('programme-card').getByText('Programme & calendrier').click();
+  const popup = page.getByTestId('program-events-popup');
+  await settled(popup);
+  await popup.getByText('Consulter tout le calendrier').dblclick();
+  await expect(popup).toHaveCount(0);
+  const calendar = page.getByTestId('calendar-screen');
+  await expect(calendar.getByText('Calendrier des programmes')).toBeVisible();
+  await expect(calendar).toHaveCount(1);
+  await calendar.getByRole('button', { name: 'Back' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(page.getByTestId('programme-card')).toBeVisible();
+});
+
+test('a greeting a fraction wider than its card is drawn smaller, never cut', async ({ page }) => {
+  // In the evening this account's greeting comes within a pixel of the card's width at 412.
+  await openApp(page);
+  const evening = new Date();
+  evening.setHours(20, 0, 0, 0);
+  await page.clock.setSystemTime(evening);
+  await signIn(
+    page,
+    DEMO_ACCOUNTS.find((a) => a.id === 1004)!,
+  );
+  const greeting = page.getByTestId('greeting');
+  await expect(greeting).toHaveText('Bonsoir, Dieudonné Kasongo 👋');
+  await settled(page.getByTestId('welcome-card'));
+  const { drawn, box } = await greeting.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return { drawn: range.getBoundingClientRect().width, box: el.getBoundingClientRect().width };
+  });
+  expect(drawn).toBeLessThanOrEqual(box);
+});
+
+test('a double tap on the dashboard opens its page once', async ({ page }) => {
+  const home = await openHome(page, rejected);
+  await home.getByText('Déposer recours').dblclick();
+  const appeals = page.getByTestId('recours-screen');
+  await expect(appeals.first()).toBeVisible();
+  await settled(appeals.last());
+  await expect(appeals).toHaveCount(1);
+  await appeals.getByRole('button', { name: 'Back' }).click();
+  await expect(appeals).toHaveCount(0);
+
+  // Without notifications the card itself opens the notifications page.
+  await expect(home.getByText(/^Aucune notification récente/)).toBeVisible();
+  await home.getByTestId('notifications-card').dblclick();
+  const list = page.getByTestId('notifications-screen');
+  await expect(list.first()).toBeVisible();
+  await settled(list.last());
+  await expect(list).toHaveCount(1);
+});

@@ -65,7 +65,8 @@ function ProgramEventsPopupContent({
   const primary = theme.colors.primary;
 
   const openCalendar = () => {
-    close();
+    // A second tap while the popup leaves must not push a second calendar.
+    if (!close()) return;
     AppNavigator.push({ name: 'Calendar' }).catch((error: unknown) =>
       log('❌ Calendrier non ouvert: ' + errorText(error)),
     );

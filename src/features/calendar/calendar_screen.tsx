@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar, Button, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -146,12 +146,17 @@ export function CalendarScreen() {
           color="#FFFFFF"
           style={styles.titleBox}
         />
-        <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          color="#FFFFFF"
-          accessibilityLabel="Actualiser"
-          onPress={() => void _loadEvents()}
-        />
+        {/* Wrapped: the app bar would otherwise recolour the tooltip's action with its own. */}
+        <View>
+          <Tooltip title="Actualiser">
+            <Appbar.Action
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              color="#FFFFFF"
+              accessibilityLabel="Actualiser"
+              onPress={() => void _loadEvents()}
+            />
+          </Tooltip>
+        </View>
       </Appbar.Header>
       {body}
     </View>

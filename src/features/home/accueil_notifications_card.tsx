@@ -5,18 +5,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import type { NotificationModel } from '../../models/notification_model';
-import { AppNavigator } from '../../utils/app_navigator';
-import { errorText, log } from '../../utils/log';
 import { showDialog, type CloseDialog } from '../../widgets/dialog_host';
 import { HomeCard, cardSizes } from './accueil_card';
 import { BLUE, RED, messageLimit, type WidthClass } from './accueil_logic';
+import { openFromHome } from './accueil_navigation';
 
 type DialogChoice = 'all' | 'close';
 
 function openNotificationsScreen(): void {
-  AppNavigator.push({ name: 'Notifications' }).catch((error: unknown) =>
-    log('❌ Écran des notifications non ouvert: ' + errorText(error)),
-  );
+  openFromHome({ name: 'Notifications' });
 }
 
 /**

@@ -3,14 +3,13 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'rea
 
 import { useAppTheme } from '../../common/app_themes';
 import { SchoolLinks } from '../../config/school_links';
-import { AppNavigator } from '../../utils/app_navigator';
-import { errorText, log } from '../../utils/log';
 import { KarvoTwitterWidget } from '../../widgets/karvo_twitter_widget';
 import { openUrlInBrowser } from '../../widgets/open_link';
 import { AssistanceCard } from './accueil_assistance_card';
 import { CandidatureCard } from './accueil_candidature_card';
 import { useAccueilData } from './accueil_data';
 import { widthClassOf, type AssistanceLabel } from './accueil_logic';
+import { openFromHome } from './accueil_navigation';
 import { NotificationsCard } from './accueil_notifications_card';
 import { ProgrammeCard } from './accueil_programme_card';
 import { WelcomeCard } from './accueil_welcome_card';
@@ -52,11 +51,7 @@ export function AccueilScreen({ onMenuChanged }: AccueilScreenProps) {
     }
   }, [_refreshHomeData]);
 
-  const _navigateToRecours = useCallback(() => {
-    AppNavigator.push({ name: 'Recours' }).catch((error: unknown) =>
-      log('❌ Écran des recours non ouvert: ' + errorText(error)),
-    );
-  }, []);
+  const _navigateToRecours = useCallback(() => openFromHome({ name: 'Recours' }), []);
 
   const openLink = useCallback((url: string) => openUrlInBrowser(url, () => mounted.current), []);
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../common/fonts';
 import type { UserInfo } from '../../models/user_info';
@@ -13,6 +13,8 @@ import {
   type WidthClass,
 } from './accueil_logic';
 
+const WEB_ROUNDING = Platform.OS === 'web' ? 1 : 0;
+
 const SUBTITLE = "Retrouvez ici toutes les informations clés sur votre candidature à l'KARVO.";
 
 /**
@@ -23,7 +25,9 @@ function GreetingLine({ text, widthClass }: { text: string; widthClass: WidthCla
   const [available, setAvailable] = useState(0);
   const [measured, setMeasured] = useState(0);
   const base = greetingFontSize(widthClass, 0, 0);
-  const size = greetingFontSize(widthClass, available, measured);
+  // The web reports layouts in whole pixels: a line up to half a pixel wider than its box
+  // would read as fitting, and be cut.
+  const size = greetingFontSize(widthClass, available - WEB_ROUNDING, measured);
   // Text widths follow the size; a little slack so that rounding never cuts the last letter.
   const width = measured > 0 ? Math.ceil((measured * size) / base) + 2 : undefined;
   return (

@@ -96,6 +96,21 @@ describe('CalendarScreen', () => {
     expect(lastRequest()?.headers.Authorization).toBe('Bearer tok');
   });
 
+  it('names its refresh button in a tooltip on a long press, and loads again on a tap', async () => {
+    await open({ json: [ev('a', '2025-04-02T08:00:00Z', '2025-04-02T10:00:00Z')] });
+    const refresh = screen.getByLabelText('Actualiser');
+    fireEvent(refresh, 'longPress');
+    await settle();
+    expect(screen.getByTestId('tooltip-container')).toHaveTextContent('Actualiser');
+    fireEvent(refresh, 'pressOut');
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+    queueHttpAnswer({ json: [] });
+    fireEvent.press(refresh);
+    await settle();
+    expect(screen.getByTestId('calendar-empty')).toBeOnTheScreen();
+  });
+
   it('shows the empty view, whose "Actualiser" loads again', async () => {
     await open({ json: [] });
     expect(screen.getByText("Il n'y a pas encore d'événement")).toBeOnTheScreen();
