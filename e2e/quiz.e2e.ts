@@ -142,3 +142,21 @@ test('a theme of the second page, a question left to its clock and a sixth optio
   await expect(page.getByTestId('quiz-page')).toHaveCount(0);
   await expect(page.getByText('Préparation au Concours KARVO')).toBeVisible();
 });
+
+test('a double tap on the quiz button opens one quiz page, which one back arrow closes', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, DEMO_ACCOUNTS[0]);
+  await openPrepa(page);
+
+  await page.getByRole('button', { name: 'Commencer le Quiz' }).dblclick();
+  const quiz = page.getByTestId('quiz-page');
+  await expect(quiz.getByText('Quiz de Préparation')).toBeVisible();
+  await settled(quiz);
+  await expect(quiz).toHaveCount(1);
+
+  await quiz.getByRole('button', { name: 'Retour' }).click();
+  await expect(quiz).toHaveCount(0);
+  await expect(page.getByText('Préparation au Concours KARVO')).toBeVisible();
+});

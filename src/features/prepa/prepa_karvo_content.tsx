@@ -24,11 +24,18 @@ import type { IconName } from './prepa_study_content';
 import { SubjectsGrid, _showTipDialog } from './prepa_study_dialogs';
 import { TintedCard, TintedIcon } from './prepa_tinted_card';
 
+// Set while the quiz page is open: a second tap during its slide-in opens no second page.
+let quizOpen = false;
+
 /** The quiz button's action: the quiz page with the quick slide, its closing not awaited. */
 export function openQuizPage(): void {
-  AppNavigator.pushQuick({ name: 'Quiz' }).catch((error: unknown) =>
-    log('❌ Ouverture du quiz: ' + errorText(error)),
-  );
+  if (quizOpen) return;
+  quizOpen = true;
+  AppNavigator.pushQuick({ name: 'Quiz' })
+    .catch((error: unknown) => log('❌ Ouverture du quiz: ' + errorText(error)))
+    .finally(() => {
+      quizOpen = false;
+    });
 }
 
 interface CardRow {

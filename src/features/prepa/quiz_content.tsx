@@ -201,7 +201,11 @@ export function QuizContent({ random = Math.random }: QuizContentProps) {
       testID="quiz-page"
     >
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
-        <Appbar.BackAction color={onPrimary} onPress={() => AppNavigator.pop()} />
+        <Appbar.BackAction
+          color={onPrimary}
+          accessibilityLabel="Retour"
+          onPress={() => AppNavigator.pop()}
+        />
         <Appbar.Content
           title="Quiz Préparation KARVO"
           color={onPrimary}

@@ -96,11 +96,25 @@ describe('the guide button', () => {
   });
 });
 
-it('the quiz button pushes the quiz page with the quick slide', async () => {
-  const pushQuick = jest.spyOn(AppNavigator, 'pushQuick').mockResolvedValue(undefined);
+it('the quiz button pushes the quiz page with the quick slide, once while it is open', async () => {
+  let close: () => void = () => {};
+  const pushQuick = jest
+    .spyOn(AppNavigator, 'pushQuick')
+    .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
   await show();
-  fireEvent.press(screen.getByLabelText('Commencer le Quiz'));
+  const button = screen.getByLabelText('Commencer le Quiz');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(pushQuick).toHaveBeenCalledTimes(1);
   expect(pushQuick).toHaveBeenCalledWith({ name: 'Quiz' });
+
+  // Closed again: the next tap opens it again.
+  close();
+  await settle();
+  fireEvent.press(button);
+  expect(pushQuick).toHaveBeenCalledTimes(2);
+  close();
+  await settle();
 });
 
 describe('the cards', () => {

@@ -339,7 +339,7 @@ describe('QuizContent: a session', () => {
     for (const id of clock) expect(ended).toContain(id);
   });
 
-  it('is pushed with the quick slide, closed by "Retour à la Préparation", and reopened from memory', async () => {
+  it('is pushed with the quick slide, closed by "Retour à la Préparation" or its back arrow, and reopened from memory', async () => {
     serve({
       json: {
         modules: [{ title: 'Culture générale', level: 'debutant', questions: [CULTURE[0]] }],
@@ -368,6 +368,11 @@ describe('QuizContent: a session', () => {
     await advance(300);
     expect(screen.getByText('Commencer le Quiz')).toBeOnTheScreen();
     expect(sentRequests).toHaveLength(1);
+
+    // The app bar's back arrow is named in French.
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await advance(400);
+    expect(stackRoutes().map((r) => r.name)).toEqual(['MainRouter']);
   });
 });
 
