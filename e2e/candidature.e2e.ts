@@ -207,3 +207,26 @@ test('a candidate fills the form, leaves it and finds everything again', async (
   await expect(page.getByRole('button', { name: 'Indicatif', exact: true })).toHaveText(/\+33/);
   await expect(page.getByTestId('photo-image')).toBeVisible();
 });
+
+test('two quick taps on "Commencer ma candidature" open one form, which one "Quitter" closes', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, candidate);
+  await openApplicationTab(page);
+  const start = page.getByText('Commencer ma candidature');
+  await start.scrollIntoViewIfNeeded();
+  await settled(start);
+  const box = (await start.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('candidature-stepper')).toBeVisible();
+  await expect(page.getByTestId('candidature-process-screen')).toHaveCount(1);
+
+  await page.getByLabel('Quitter').click();
+  const exit = page.getByTestId('exit-dialog');
+  await settled(exit);
+  await exit.getByRole('button', { name: 'Quitter' }).click();
+  await expect(page.getByTestId('candidature-process-screen')).toHaveCount(0);
+  await expect(page.getByText("Postuler à l'KARVO")).toBeVisible();
+});

@@ -196,8 +196,10 @@ export function CandidatureProcessScreen() {
     );
   };
 
+  // A tap that lands before the screen redrew still sees the previous step's button.
   const _nextStep = () => {
     const step = currentValues().currentStep;
+    if (step >= STEP_COUNT - 1) return;
     const result = _validateCurrentStep();
     if (!result.ok) {
       void FirebaseAnalyticsService.trackStepValidationError(step + 1, result.code);
@@ -207,14 +209,13 @@ export function CandidatureProcessScreen() {
     void FirebaseAnalyticsService.trackStepValidated(step + 1, stepName(step));
     const next = step + 1;
     update({ currentStep: next });
-    if (next < STEP_COUNT) {
-      void FirebaseAnalyticsService.trackCandidatureStepProgress(next + 1, stepName(next));
-    }
+    void FirebaseAnalyticsService.trackCandidatureStepProgress(next + 1, stepName(next));
     requestAnimationFrame(() => scrollRef.current?.scrollTo({ y: 0, animated: true }));
   };
 
   const _previousStep = () => {
-    update({ currentStep: currentValues().currentStep - 1 });
+    const step = currentValues().currentStep;
+    if (step > 0) update({ currentStep: step - 1 });
   };
 
   const _showErrorDialog = (message: string) => {

@@ -11,7 +11,9 @@ import { PdfGeneratorService } from '../../services/pdf_generator_service';
 import { ProfileUpdateNotificationService } from '../../services/profile_update_notification_service';
 import { isJsonObject } from '../../services/result_map';
 import {
+  HtmlAnswerError,
   SessionExpiredError,
+  isHtmlAnswer,
   refusalStatement,
   refusalText,
   sendToServer,
@@ -297,7 +299,11 @@ export async function sendCandidature(values: CandidatureValues): Promise<Submis
     });
     if (profile.status >= 400) {
       log(`❌ Profil candidat refusé (${profile.status})`);
-      return { success: false, error: profileRefusalMessage(profile.body) };
+      // A web server's error page says nothing to a candidate: the status alone.
+      const error = isHtmlAnswer(profile)
+        ? new HtmlAnswerError(profile.status).message
+        : profileRefusalMessage(profile.body);
+      return { success: false, error };
     }
 
     const candidature = await sendToServer({

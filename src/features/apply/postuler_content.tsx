@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
+import { errorText, log } from '../../utils/log';
 import { alpha } from './candidature_form';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -70,6 +72,18 @@ function _stepWidget(title: string, description: string, colour: string, theme: 
 /** The application tab: who may apply, what to prepare, how it runs; opens the form and appeals. */
 export function PostulerContent() {
   const theme = useAppTheme();
+  // One page at a time: a second tap before the first page covered the tab opened a second
+  // form, whose draft saves then wrote over the one being filled.
+  const opened = useRef(false);
+  const openOnce = (push: () => Promise<unknown>) => {
+    if (opened.current) return;
+    opened.current = true;
+    push()
+      .catch((error: unknown) => log('❌ Page non ouverte: ' + errorText(error)))
+      .finally(() => {
+        opened.current = false;
+      });
+  };
   const card = { backgroundColor: theme.app.cardColor };
   return (
     <ScrollView
@@ -115,7 +129,7 @@ export function PostulerContent() {
           Commence dès maintenant ta candidature en ligne.
         </Text>
         <Pressable
-          onPress={() => void AppNavigator.pushForm({ name: 'CandidatureProcess' })}
+          onPress={() => openOnce(() => AppNavigator.pushForm({ name: 'CandidatureProcess' }))}
           accessibilityRole="button"
           style={({ pressed }) => [
             styles.startButton,
@@ -144,7 +158,7 @@ export function PostulerContent() {
       </View>
 
       <Pressable
-        onPress={() => void AppNavigator.push({ name: 'Recours' })}
+        onPress={() => openOnce(() => AppNavigator.push({ name: 'Recours' }))}
         accessibilityRole="button"
         style={[styles.tile, { backgroundColor: alpha(theme.colors.error, 0.08) }]}
         testID="recours-tile"

@@ -99,6 +99,16 @@ async function storeDraft(changes: Partial<CandidatureValues>, savedAt = Date.no
   );
 }
 
+/** A draft on the documents step, every required document joined and on the device. */
+async function storeDocumentsStepDraft() {
+  const documents = Object.fromEntries(
+    REQUIRED_DOCUMENTS.map((slot, index) => [slot, `/docs/picked/${index + 3}/${slot}.pdf`]),
+  );
+  Object.values(documents).forEach((path) => putFakeFile(path));
+  putFakeFile('/docs/picked/1/photo.jpg');
+  await storeDraft({ ...completeStep0(), ...documents, currentStep: 2 });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   setFakeEnvironment({ BASE_URL: 'https://api.test' });
@@ -472,13 +482,28 @@ describe('CandidatureProcessScreen', () => {
     expect(summary.getByTestId('summary-photo')).toBeTruthy();
   });
 
+  it('keeps to its four steps when a button is tapped again before the screen redraws', async () => {
+    await storeDocumentsStepDraft();
+    await open();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('candidature-next'));
+      fireEvent.press(screen.getByTestId('candidature-next'));
+    });
+    await flush(500);
+    expect(screen.getByTestId('summary-step')).toBeTruthy();
+    expect(screen.getByText('Soumettre')).toBeTruthy();
+
+    await act(async () => {
+      for (let i = 0; i < 4; i += 1) fireEvent.press(screen.getByText('Précédent'));
+    });
+    await flush(500);
+    expect(screen.getByTestId('step-0')).toBeVisible();
+    expect(screen.queryByText('Précédent')).toBeNull();
+  });
+
   it('readies the receipt writer with the values once they are summarised', async () => {
-    const documents = Object.fromEntries(
-      REQUIRED_DOCUMENTS.map((slot, index) => [slot, `/docs/picked/${index + 3}/${slot}.pdf`]),
-    );
-    Object.values(documents).forEach((path) => putFakeFile(path));
-    putFakeFile('/docs/picked/1/photo.jpg');
-    await storeDraft({ ...completeStep0(), ...documents, currentStep: 2 });
+    await storeDocumentsStepDraft();
     await open();
     expect(warmedDefinitions).toHaveLength(0);
 

@@ -332,6 +332,18 @@ describe('sendCandidature', () => {
     expect(sentRequests).toHaveLength(1);
     expect(sentRequests[0].files).toEqual([]);
 
+    // A proxy's error page is not the server's words: its markup is never shown.
+    queueHttpAnswer({
+      status: 502,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    });
+    expect(await sendCandidature(candidate())).toEqual({
+      success: false,
+      error: 'Erreur serveur (502)',
+    });
+    expect(sentRequests).toHaveLength(2);
+
     queueHttpAnswer({ status: 200, body: '' }, { status: 409, json: { message: 'Déjà' } });
     expect(await sendCandidature(candidate())).toEqual({
       success: false,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithTheme } from '../../../testing/render';
@@ -23,10 +23,31 @@ describe('PostulerContent', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Commencer ma candidature'));
     expect(pushForm).toHaveBeenCalledWith({ name: 'CandidatureProcess' });
+    // The form closes.
+    await act(async () => undefined);
     fireEvent.press(screen.getByText('Faire un recours'));
     expect(push).toHaveBeenCalledWith({ name: 'Recours' });
     fireEvent.press(screen.getByText("Besoin d'aide ?"));
     expect(pushForm).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one page at a time, however fast the taps come', async () => {
+    let closeForm: (value: undefined) => void = () => undefined;
+    const pushForm = jest
+      .spyOn(AppNavigator, 'pushForm')
+      .mockImplementation(() => new Promise((resolve) => (closeForm = resolve)));
+    const push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+    await renderWithTheme(<PostulerContent />);
+    fireEvent.press(screen.getByText('Commencer ma candidature'));
+    fireEvent.press(screen.getByText('Commencer ma candidature'));
+    fireEvent.press(screen.getByText('Faire un recours'));
+    expect(pushForm).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+
+    // Once the form has closed, the tab opens pages again.
+    await act(async () => closeForm(undefined));
+    fireEvent.press(screen.getByText('Faire un recours'));
     expect(push).toHaveBeenCalledTimes(1);
   });
 });
