@@ -8,7 +8,7 @@ export { ModifierMotDePasseScreen } from './features/auth/modifier_mot_de_passe_
 export { RegisterScreen } from './features/auth/register_screen';
 export { CandidatureProcessScreen } from './features/apply/candidature_process_screen';
 export { KarvoQuiloChatPage } from './features/chat/karvo_quilo_chat_page';
-export { PostulerContent } from './features/apply/postuler_content';
+export { PostulerContent } from './features/apply/karvo_apply_content';
 export { CalendarScreen } from './features/calendar/calendar_screen';
 export { ContactPage } from './features/contact/contact_page';
 export { AccueilScreen } from './features/home/accueil_screen';

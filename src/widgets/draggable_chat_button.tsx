@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -18,7 +18,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '../common/app_themes';
 import { poppins } from '../common/fonts';
-import { errorText, log } from '../utils/log';
+import { useSingleOpener } from '../utils/single_opener';
 import { PageTransitions, PageTransitionType, SlideDirection } from './page_transitions';
 
 export interface Point {
@@ -148,7 +148,7 @@ export function DraggableChatButton() {
   const [_isExpanded, setIsExpanded] = useState(false);
   const [resize] = useState(() => new Animated.Value(0));
   const [boxDrag] = useState(() => new BoxDrag(setPosition));
-  const opening = useRef(false);
+  const chatPage = useSingleOpener();
 
   useLayoutEffect(() => {
     boxDrag.sync({ position: _position, expanded: _isExpanded, area: area ?? screen });
@@ -177,15 +177,13 @@ export function DraggableChatButton() {
   };
 
   const _openFullChat = () => {
-    if (opening.current) return;
-    opening.current = true;
-    PageTransitions.push({ name: 'KarvoQuiloChat' }, PageTransitionType.slideAndFade, {
-      slideDirection: SlideDirection.bottomToTop,
-    })
-      .catch((error: unknown) => log('❌ Assistant non ouvert: ' + errorText(error)))
-      .finally(() => {
-        opening.current = false;
-      });
+    chatPage.open(
+      () =>
+        PageTransitions.push({ name: 'KarvoQuiloChat' }, PageTransitionType.slideAndFade, {
+          slideDirection: SlideDirection.bottomToTop,
+        }),
+      'assistant',
+    );
   };
 
   const onAreaLayout = (event: LayoutChangeEvent) => {

@@ -1,19 +1,14 @@
 import { AppNavigator } from '../../utils/app_navigator';
-import { errorText, log } from '../../utils/log';
 import type { Page } from '../../utils/routes';
+import { SingleOpener } from '../../utils/single_opener';
 
-// The page the dashboard has opened, until it closes.
-let opened: Promise<unknown> | null = null;
+// Shared by the dashboard's cards: one page above it at a time.
+const homePages = new SingleOpener();
 
 /**
  * Opens a page above the dashboard, unless one it opened is still there: a second tap while the
  * first page enters would open it twice.
  */
 export function openFromHome(page: Page): void {
-  if (opened !== null) return;
-  opened = AppNavigator.push(page)
-    .catch((error: unknown) => log(`❌ Page ${page.name} non ouverte: ${errorText(error)}`))
-    .finally(() => {
-      opened = null;
-    });
+  homePages.open(() => AppNavigator.push(page), page.name);
 }

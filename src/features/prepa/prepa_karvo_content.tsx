@@ -7,7 +7,8 @@ import { poppins } from '../../common/fonts';
 import { SchoolLinks } from '../../config/school_links';
 import { links } from '../../platform/links';
 import { AppNavigator } from '../../utils/app_navigator';
-import { errorText, log } from '../../utils/log';
+import { errorText } from '../../utils/log';
+import { SingleOpener } from '../../utils/single_opener';
 import { showDialog } from '../../widgets/dialog_host';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { SnackBar } from '../../widgets/snack_bar';
@@ -24,18 +25,11 @@ import type { IconName } from './prepa_study_content';
 import { SubjectsGrid, _showTipDialog } from './prepa_study_dialogs';
 import { TintedCard, TintedIcon } from './prepa_tinted_card';
 
-// Set while the quiz page is open: a second tap during its slide-in opens no second page.
-let quizOpen = false;
+const quizPage = new SingleOpener();
 
-/** The quiz button's action: the quiz page with the quick slide, its closing not awaited. */
+/** The quiz button's action: the quiz page with the quick slide, once while it is open. */
 export function openQuizPage(): void {
-  if (quizOpen) return;
-  quizOpen = true;
-  AppNavigator.pushQuick({ name: 'Quiz' })
-    .catch((error: unknown) => log('❌ Ouverture du quiz: ' + errorText(error)))
-    .finally(() => {
-      quizOpen = false;
-    });
+  quizPage.open(() => AppNavigator.pushQuick({ name: 'Quiz' }), 'quiz');
 }
 
 interface CardRow {

@@ -1,11 +1,10 @@
-import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useAppTheme, type AppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
-import { errorText, log } from '../../utils/log';
+import { useSingleOpener } from '../../utils/single_opener';
 import { alpha } from './candidature_form';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -74,16 +73,7 @@ export function PostulerContent() {
   const theme = useAppTheme();
   // One page at a time: a second tap before the first page covered the tab opened a second
   // form, whose draft saves then wrote over the one being filled.
-  const opened = useRef(false);
-  const openOnce = (push: () => Promise<unknown>) => {
-    if (opened.current) return;
-    opened.current = true;
-    push()
-      .catch((error: unknown) => log('❌ Page non ouverte: ' + errorText(error)))
-      .finally(() => {
-        opened.current = false;
-      });
-  };
+  const pages = useSingleOpener();
   const card = { backgroundColor: theme.app.cardColor };
   return (
     <ScrollView
@@ -129,7 +119,9 @@ export function PostulerContent() {
           Commence dès maintenant ta candidature en ligne.
         </Text>
         <Pressable
-          onPress={() => openOnce(() => AppNavigator.pushForm({ name: 'CandidatureProcess' }))}
+          onPress={() =>
+            pages.open(() => AppNavigator.pushForm({ name: 'CandidatureProcess' }), 'formulaire')
+          }
           accessibilityRole="button"
           style={({ pressed }) => [
             styles.startButton,
@@ -158,7 +150,7 @@ export function PostulerContent() {
       </View>
 
       <Pressable
-        onPress={() => openOnce(() => AppNavigator.push({ name: 'Recours' }))}
+        onPress={() => pages.open(() => AppNavigator.push({ name: 'Recours' }), 'recours')}
         accessibilityRole="button"
         style={[styles.tile, { backgroundColor: alpha(theme.colors.error, 0.08) }]}
         testID="recours-tile"

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithTheme } from '../../../testing/render';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { CandidatureStepper } from '../candidature_stepper';
-import { PostulerContent } from '../postuler_content';
+import { PostulerContent } from '../karvo_apply_content';
 
 const mockWindow = { width: 411, height: 800, scale: 1, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
