@@ -42,6 +42,8 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
   const [_isLoading, setIsLoading] = useState(false);
   const [_biometricDescription, setBiometricDescription] = useState('');
   const mounted = useRef(true);
+  // The device refuses a second prompt over the first: a quick second tap starts nothing.
+  const settingUp = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -56,6 +58,8 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
   }, []);
 
   const _setupBiometric = async () => {
+    if (settingUp.current) return;
+    settingUp.current = true;
     setIsLoading(true);
     try {
       const test = await BiometricAuthService.testBiometricAuth();
@@ -99,6 +103,7 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
         });
       }
     } finally {
+      settingUp.current = false;
       if (mounted.current) setIsLoading(false);
     }
   };

@@ -96,6 +96,8 @@ export function LoginScreen(_props: LoginScreenProps) {
   const mountedRef = useMountedRef();
   // Set while a request is in flight, so a quick second tap cannot send a second sign-in.
   const signingIn = useRef(false);
+  // The same for the biometric prompt: the device refuses a second prompt over the first.
+  const biometricSigningIn = useRef(false);
 
   const _checkBiometricStatus = useCallback(async () => {
     const status = await readBiometricStatus();
@@ -172,6 +174,16 @@ export function LoginScreen(_props: LoginScreenProps) {
   };
 
   const _biometricLogin = async (): Promise<void> => {
+    if (biometricSigningIn.current) return;
+    biometricSigningIn.current = true;
+    try {
+      await biometricSignIn();
+    } finally {
+      biometricSigningIn.current = false;
+    }
+  };
+
+  const biometricSignIn = async (): Promise<void> => {
     setIsBiometricLoading(true);
     try {
       const auth = await BiometricAuthService.authenticateForLogin();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { queuePromptOutcome, setFakeDevice } from '../../platform/fakes/device_auth_fake';
+import { prompts, queuePromptOutcome, setFakeDevice } from '../../platform/fakes/device_auth_fake';
 import { dumpPreferences, preferences } from '../../platform/fakes/preferences_fake';
 import { dumpSecureStore, failSecureStore } from '../../platform/fakes/secure_store_fake';
 import { renderWithTheme } from '../../testing/render';
@@ -84,6 +84,20 @@ describe('BiometricSetupPopup', () => {
     });
     expect(screen.getByText('Authentification biométrique activée !')).toBeOnTheScreen();
     expect(isClosed()).toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap on "Activer" before it turns busy runs one test prompt', async () => {
+    const { onSuccess } = await open();
+    const button = screen.getByText('Activer');
+    // Both taps land before the popup is drawn again.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle(500);
+    expect(prompts).toHaveLength(1);
+    expect(screen.queryByText("Test d'authentification échoué")).toBeNull();
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 

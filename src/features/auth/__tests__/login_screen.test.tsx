@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import {
@@ -337,6 +337,26 @@ describe('biometric sign-in', () => {
     expect(screen.getByText('Authentification échouée')).toBeOnTheScreen();
     expect(screen.getByText("Authentification annulée par l'utilisateur")).toBeOnTheScreen();
     expect(sentRequests).toEqual([]);
+  });
+
+  it('a second tap before the button turns busy opens no second prompt', async () => {
+    await enrolAnna();
+    let release!: (outcome: 'accept') => void;
+    queuePromptOutcome(() => new Promise((resolve) => (release = resolve)));
+    answerSession({ status: 200, json: { email: ANNA } });
+    await showScreen();
+    const button = screen.getByText('Empreinte digitale');
+    // Both taps land before the screen is drawn again.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    release('accept');
+    await settle(600);
+    expect(prompts).toHaveLength(1);
+    expect(screen.queryByText('Authentification échouée')).toBeNull();
+    openedMainRouter();
   });
 
   it('shows its progress while the prompt is open', async () => {
