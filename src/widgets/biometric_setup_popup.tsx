@@ -159,6 +159,7 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
             labelStyle={styles.buttonLabel}
             disabled={_isLoading}
             onPress={() => void _setupBiometric()}
+            accessibilityLabel="Activer"
             testID="biometric-setup-enable"
           >
             {_isLoading ? (

@@ -194,6 +194,8 @@ export function SubmitButton({
       style={style}
       contentStyle={contentStyle}
       labelStyle={labelStyle ?? raised.label}
+      // The spinner replaces the label while busy: the button keeps its name.
+      accessibilityLabel={label}
       testID={testID}
     >
       {busy ? <ActivityIndicator size={20} color="#FFFFFF" testID={progressTestID} /> : label}

@@ -88,6 +88,8 @@ describe('BiometricSetupPopup', () => {
   });
 
   it('a second tap on "Activer" before it turns busy runs one test prompt', async () => {
+    let release!: (outcome: 'accept') => void;
+    queuePromptOutcome(() => new Promise((resolve) => (release = resolve)));
     const { onSuccess } = await open();
     const button = screen.getByText('Activer');
     // Both taps land before the popup is drawn again.
@@ -95,6 +97,10 @@ describe('BiometricSetupPopup', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
+    await settle();
+    // Busy, its spinner in place of the label, it keeps its name.
+    expect(screen.getByRole('button', { name: 'Activer' })).toBeDisabled();
+    release('accept');
     await settle(500);
     expect(prompts).toHaveLength(1);
     expect(screen.queryByText("Test d'authentification échoué")).toBeNull();

@@ -164,6 +164,15 @@ describe('password sign-in', () => {
     openedMainRouter();
   });
 
+  it('keeps the button’s name while it waits for the answer', async () => {
+    answerLogin(() => new Promise(() => {}));
+    await showScreen();
+    await typeAndSubmit(ANNA, 'pw');
+    const button = screen.getByRole('button', { name: 'Se connecter' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('login-progress')).toBeOnTheScreen();
+  });
+
   it('shows the server’s refusal, stores nothing, and retries on "Réessayer"', async () => {
     answerLogin({ status: 401, json: { message: 'Identifiants invalides' } });
     await showScreen();
