@@ -95,6 +95,15 @@ function dataObject(data: JsonValue | undefined): JsonObject {
   return data;
 }
 
+/** The e-mail of the latest sign-in, or null when the store cannot say. */
+async function signedInEmail(): Promise<string | null> {
+  try {
+    return await preferences.getString('user_email');
+  } catch {
+    return null;
+  }
+}
+
 /** Page 5: the candidate's profile, from the cache first, with its edit form and photo. */
 export function ProfileScreen() {
   const theme = useAppTheme();
@@ -241,6 +250,7 @@ export function ProfileScreen() {
         stopSaving('Session expirée. Veuillez vous reconnecter.');
         return;
       }
+      const owner = await signedInEmail();
       const profile = await AuthApiService.updateUserInfo(
         values.adresse_physique === '' ? undefined : values.adresse_physique,
         values.first_name,
@@ -275,6 +285,8 @@ export function ProfileScreen() {
         setIsEditing(false);
         setIsSaving(false);
       }
+      // Another account signed in while the answers were on their way: its profile stays.
+      if ((await signedInEmail()) !== owner) return;
       await preferences.setString(USER_INFO_CACHE, JSON.stringify(merged));
       ImageCacheService.invalidateUserImageCache();
       ProfileUpdateNotificationService.instance.notifyProfileUpdated({
