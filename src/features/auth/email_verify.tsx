@@ -21,7 +21,7 @@ import type { RootStackParamList } from '../../utils/routes';
 import { ErrorPopup } from '../../widgets/error_popup';
 import { SnackBar } from '../../widgets/snack_bar';
 import { withOpacity } from '../parametres/colour_opacity';
-import { AuthCard } from './auth_form_parts';
+import { AuthCard, usePopOnce } from './auth_form_parts';
 import { showNewPasswordDialog } from './new_password_screen';
 import { refusalText } from './server_refusal';
 
@@ -129,6 +129,7 @@ export function PasswordRecuperationView({
   const checkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const remaining = useRef(COUNTDOWN_SECONDS);
+  const newPasswordOpen = useRef(false);
 
   const setCode = (next: string[]) => {
     code.current = next;
@@ -313,7 +314,12 @@ export function PasswordRecuperationView({
 
   const _continue = () => {
     if (isPasswordReset) {
-      void showNewPasswordDialog(email, code.current.join(''));
+      // A second quick tap would open a second dialog beneath the first.
+      if (newPasswordOpen.current) return;
+      newPasswordOpen.current = true;
+      void showNewPasswordDialog(email, code.current.join('')).finally(() => {
+        newPasswordOpen.current = false;
+      });
       return;
     }
     AppNavigator.pushAndRemoveAll({ name: 'Login' }).catch((error: unknown) =>
@@ -321,9 +327,7 @@ export function PasswordRecuperationView({
     );
   };
 
-  const _goBack = () => {
-    AppNavigator.pop();
-  };
+  const _goBack = usePopOnce();
 
   const onCardLayout = (event: LayoutChangeEvent) => {
     setCardWidth(event.nativeEvent.layout.width);
