@@ -87,10 +87,23 @@ describe('form', () => {
   it('leads to the registration and forgotten-password screens', async () => {
     await showScreen();
     fireEvent.press(screen.getByText('Créer un compte'));
+    await settle(); // back from the registration screen
     fireEvent.press(screen.getByText('Mot de passe oublié ?'));
     expect(push.mock.calls).toEqual([
       [{ name: 'Register' }, PageTransitionType.slideAndFade, { slideDirection: 'rightToLeft' }],
       [{ name: 'ForgotPassword' }, PageTransitionType.fadeAndScale],
+    ]);
+  });
+  it('a quick second tap on a link opens one screen', async () => {
+    push.mockReturnValue(new Promise(() => {})); // the screen it opened stays open
+    await showScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Créer un compte'));
+      fireEvent.press(screen.getByText('Créer un compte'));
+      fireEvent.press(screen.getByText('Mot de passe oublié ?'));
+    });
+    expect(push.mock.calls).toEqual([
+      [{ name: 'Register' }, PageTransitionType.slideAndFade, { slideDirection: 'rightToLeft' }],
     ]);
   });
 });
