@@ -63,7 +63,8 @@ export function AuthPageFrame({
     <SafeAreaView style={[styles.page, { backgroundColor }]} testID={testID}>
       <KeyboardAvoidingView
         style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        // Drawn edge to edge, the phone no longer shrinks the window for its keyboard.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <ScrollView
           contentContainerStyle={contentStyle}
