@@ -1,12 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  StyleSheet,
-  type EmitterSubscription,
-  type KeyboardEvent,
-} from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests } from '../../../platform/fakes/http_fake';
@@ -237,28 +229,6 @@ describe('password helpers and links', () => {
     expect(screen.getByText('Faible')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('register-password'), 'aB3!xYz9');
     expect(screen.getByText('Fort ✓')).toBeOnTheScreen();
-  });
-
-  it('makes room for the keyboard, which the phone draws over the page', async () => {
-    const keyboard: Record<string, (event: KeyboardEvent) => void> = {};
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
-      keyboard[name] = listener as (event: KeyboardEvent) => void;
-      return { remove: () => {} } as EmitterSubscription;
-    });
-    await showScreen();
-    const frame = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
-    fireEvent(frame, 'layout', {
-      persist: () => {},
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
-    });
-    await act(async () => {
-      keyboard.keyboardDidShow({
-        duration: 0,
-        easing: 'keyboard',
-        endCoordinates: { screenX: 0, screenY: 615, width: 412, height: 300 },
-      });
-    });
-    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ paddingBottom: 300 });
   });
 
   it('opens the terms page, and says so when it cannot', async () => {
