@@ -403,8 +403,10 @@ export function ProfileScreen() {
                 icon={
                   _isSaving ? () => <ActivityIndicator size={20} color="#FFFFFF" /> : 'content-save'
                 }
+                // Disabled while saving, it keeps its colours: the toolkit's greyed text was
+                // unreadable on them.
                 style={[styles.saveButton, _isSaving && { backgroundColor: primary }]}
-                labelStyle={styles.boldLabel}
+                labelStyle={[styles.boldLabel, _isSaving && styles.savingLabel]}
                 testID="profile-save"
               >
                 {_isSaving ? 'Sauvegarde...' : 'Enregistrer'}
@@ -482,6 +484,7 @@ const styles = StyleSheet.create({
   editButton: { alignSelf: 'flex-end', borderRadius: 14, marginTop: 12 },
   label: { ...poppins(500), fontSize: 14 },
   boldLabel: { ...poppins(700), fontSize: 14 },
+  savingLabel: { color: '#FFFFFF' },
   helper: { paddingVertical: 0, minHeight: 8 },
   editButtons: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   saveButton: { flex: 1, borderRadius: 14 },

@@ -217,6 +217,16 @@ describe('save', () => {
     expect(events).toEqual([]);
   });
 
+  it('while saving, both buttons wait and "Sauvegarde..." stays white on its colour', async () => {
+    routeHttp({ method: 'PATCH', url: ApiConfig.profilCandidatUrl }, () => new Promise(() => {}));
+    await editing();
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await settle();
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    expect(screen.getByText('Annuler')).toBeDisabled();
+    expect(screen.getByText('Sauvegarde...')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
   it('checks the fields, asks for a session, and reports a failing picker', async () => {
     await editing();
     fireEvent.changeText(field('first_name'), '');
