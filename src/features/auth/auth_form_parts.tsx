@@ -197,15 +197,17 @@ export function SubmitButton({
   icon?: string;
 }) {
   const raised = useAppTheme().app.raisedButton;
+  const background = buttonColor ?? raised.background;
   return (
     <Button
       mode="contained"
       onPress={onPress}
       disabled={busy}
       icon={icon}
-      buttonColor={buttonColor ?? raised.background}
+      buttonColor={background}
       textColor={textColor ?? raised.foreground}
-      style={style}
+      // Busy, it keeps its colour: the white spinner could not be seen on the toolkit's grey.
+      style={[style, busy && { backgroundColor: background }]}
       contentStyle={contentStyle}
       labelStyle={labelStyle ?? raised.label}
       // The spinner replaces the label while busy: the button keeps its name.

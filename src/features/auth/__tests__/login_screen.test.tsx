@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import {
@@ -177,13 +178,18 @@ describe('password sign-in', () => {
     openedMainRouter();
   });
 
-  it('keeps the button’s name while it waits for the answer', async () => {
+  it('keeps the button’s name and colour while it waits for the answer', async () => {
     answerLogin(() => new Promise(() => {}));
     await showScreen();
+    const colour = () =>
+      StyleSheet.flatten(screen.getByTestId('login-submit-container').props.style);
+    const { backgroundColor } = colour();
     await typeAndSubmit(ANNA, 'pw');
     const button = screen.getByRole('button', { name: 'Se connecter' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('login-progress')).toBeOnTheScreen();
+    // The white ring is seen on the button's own colour, not on the toolkit's grey.
+    expect(screen.getByTestId('login-progress').props.color).toBe('#FFFFFF');
+    expect(colour().backgroundColor).toBe(backgroundColor);
   });
 
   it('shows the server’s refusal, stores nothing, and retries on "Réessayer"', async () => {
