@@ -9,6 +9,7 @@ import { BiometricAuthService, type BiometricKind } from '../services/biometric_
 import { Curves } from '../utils/curves';
 import { errorText } from '../utils/log';
 import { AnimatedPopup, AnimatedPopupChild } from './animated_popup';
+import { busyButtonLook } from './busy_button_look';
 import { useDialog } from './dialog_host';
 import { ErrorPopup } from './error_popup';
 import { SnackBar } from './snack_bar';
@@ -153,7 +154,7 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
           </Button>
           <Button
             mode="contained"
-            style={styles.enable}
+            style={[styles.enable, busyButtonLook(_isLoading, secondary).style]}
             buttonColor={secondary}
             textColor="#FFFFFF"
             labelStyle={styles.buttonLabel}

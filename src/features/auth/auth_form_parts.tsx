@@ -16,6 +16,7 @@ import { Button, HelperText, TextInput, type TextInputProps } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
+import { busyButtonLook } from '../../widgets/busy_button_look';
 import { AppNavigator } from '../../utils/app_navigator';
 
 const LOGO_LIGHT = require('../../../assets/images/karvo_logo.png');
@@ -198,6 +199,8 @@ export function SubmitButton({
 }) {
   const raised = useAppTheme().app.raisedButton;
   const background = buttonColor ?? raised.background;
+  const foreground = textColor ?? raised.foreground;
+  const look = busyButtonLook(busy, background, foreground);
   return (
     <Button
       mode="contained"
@@ -205,11 +208,10 @@ export function SubmitButton({
       disabled={busy}
       icon={icon}
       buttonColor={background}
-      textColor={textColor ?? raised.foreground}
-      // Busy, it keeps its colour: the white spinner could not be seen on the toolkit's grey.
-      style={[style, busy && { backgroundColor: background }]}
+      textColor={foreground}
+      style={[style, look.style]}
       contentStyle={contentStyle}
-      labelStyle={labelStyle ?? raised.label}
+      labelStyle={[labelStyle ?? raised.label, look.labelStyle]}
       // The spinner replaces the label while busy: the button keeps its name.
       accessibilityLabel={label}
       testID={testID}

@@ -18,6 +18,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import type { RootStackParamList } from '../../utils/routes';
 import { ErrorPopup } from '../../widgets/error_popup';
+import { busyButtonLook } from '../../widgets/busy_button_look';
 import { SnackBar } from '../../widgets/snack_bar';
 import { withOpacity } from '../parametres/colour_opacity';
 import { AuthCard, AuthPageFrame, usePopOnce } from './auth_form_parts';
@@ -338,6 +339,8 @@ export function PasswordRecuperationView({
   const primary = theme.colors.primary;
   const secondary = theme.colors.secondary;
 
+  const resendLook = busyButtonLook(_isResending, secondary);
+
   const boxColours = (index: number) => {
     const focusWidth = focused === index ? 2.1 : 2;
     if (_hasError) {
@@ -403,8 +406,8 @@ export function PasswordRecuperationView({
             disabled={_isResending}
             onPress={() => void _resendCode()}
             icon={_isResending ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'refresh'}
-            style={styles.fullButton}
-            labelStyle={styles.buttonLabel}
+            style={[styles.fullButton, resendLook.style]}
+            labelStyle={[styles.buttonLabel, resendLook.labelStyle]}
             testID="resend-button"
           >
             {_isResending ? 'Envoi en cours...' : texts.resend}

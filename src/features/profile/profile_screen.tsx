@@ -19,6 +19,7 @@ import { SessionStore } from '../../services/session_store';
 import { errorText, log } from '../../utils/log';
 import { discardUnused } from '../../utils/picked_copies';
 import { UserAvatar } from '../../widgets/avatar_widget';
+import { busyButtonLook } from '../../widgets/busy_button_look';
 import { fieldIcon } from '../../widgets/field_icon';
 import { SnackBar } from '../../widgets/snack_bar';
 
@@ -312,6 +313,7 @@ export function ProfileScreen() {
   const muted = theme.app.text.bodySmall.color;
   // The fields lie on the details card.
   const fill = fieldFill(theme, theme.app.cardColor);
+  const saveLook = busyButtonLook(_isSaving, primary);
 
   const avatar = (
     <Pressable
@@ -403,10 +405,8 @@ export function ProfileScreen() {
                 icon={
                   _isSaving ? () => <ActivityIndicator size={20} color="#FFFFFF" /> : 'content-save'
                 }
-                // Disabled while saving, it keeps its colours: the toolkit's greyed text was
-                // unreadable on them.
-                style={[styles.saveButton, _isSaving && { backgroundColor: primary }]}
-                labelStyle={[styles.boldLabel, _isSaving && styles.savingLabel]}
+                style={[styles.saveButton, saveLook.style]}
+                labelStyle={[styles.boldLabel, saveLook.labelStyle]}
                 testID="profile-save"
               >
                 {_isSaving ? 'Sauvegarde...' : 'Enregistrer'}
@@ -484,7 +484,6 @@ const styles = StyleSheet.create({
   editButton: { alignSelf: 'flex-end', borderRadius: 14, marginTop: 12 },
   label: { ...poppins(500), fontSize: 14 },
   boldLabel: { ...poppins(700), fontSize: 14 },
-  savingLabel: { color: '#FFFFFF' },
   helper: { paddingVertical: 0, minHeight: 8 },
   editButtons: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   saveButton: { flex: 1, borderRadius: 14 },

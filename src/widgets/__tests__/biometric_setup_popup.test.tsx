@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { prompts, queuePromptOutcome, setFakeDevice } from '../../platform/fakes/device_auth_fake';
 import { dumpPreferences, preferences } from '../../platform/fakes/preferences_fake';
@@ -91,6 +92,9 @@ describe('BiometricSetupPopup', () => {
     let release!: (outcome: 'accept') => void;
     queuePromptOutcome(() => new Promise((resolve) => (release = resolve)));
     const { onSuccess } = await open();
+    const colour = () =>
+      StyleSheet.flatten(screen.getByTestId('biometric-setup-enable-container').props.style);
+    const { backgroundColor } = colour();
     const button = screen.getByText('Activer');
     // Both taps land before the popup is drawn again.
     await act(async () => {
@@ -100,6 +104,7 @@ describe('BiometricSetupPopup', () => {
     await settle();
     // Busy, its spinner in place of the label, it keeps its name.
     expect(screen.getByRole('button', { name: 'Activer' })).toBeDisabled();
+    expect(colour().backgroundColor).toBe(backgroundColor);
     release('accept');
     await settle(500);
     expect(prompts).toHaveLength(1);

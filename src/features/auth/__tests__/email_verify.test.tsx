@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests, type FakeReply } from '../../../platform/fakes/http_fake';
@@ -227,9 +227,14 @@ describe('resend', () => {
     await showScreen(true);
     type('12');
     await settle(300_000);
+    const colour = () =>
+      StyleSheet.flatten(screen.getByTestId('resend-button-container').props.style);
+    const { backgroundColor } = colour();
     fireEvent.press(screen.getByText('Renvoyer le code de réinitialisation'));
     await settle();
-    expect(screen.getByText('Envoi en cours...')).toBeOnTheScreen();
+    // Busy, it keeps its colours, so its white spinner and text can be seen.
+    expect(screen.getByText('Envoi en cours...')).toHaveStyle({ color: '#FFFFFF' });
+    expect(colour().backgroundColor).toBe(backgroundColor);
     // One request at a time.
     fireEvent.press(screen.getByText('Envoi en cours...'));
     await settle();
