@@ -9,6 +9,7 @@ import { BiometricAuthService, type BiometricKind } from '../services/biometric_
 import { Curves } from '../utils/curves';
 import { errorText } from '../utils/log';
 import { AnimatedPopup, AnimatedPopupChild } from './animated_popup';
+import { busyButtonLook } from './busy_button_look';
 import { useDialog } from './dialog_host';
 import { ErrorPopup } from './error_popup';
 import { SnackBar } from './snack_bar';
@@ -42,6 +43,8 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
   const [_isLoading, setIsLoading] = useState(false);
   const [_biometricDescription, setBiometricDescription] = useState('');
   const mounted = useRef(true);
+  // The device refuses a second prompt over the first: a quick second tap starts nothing.
+  const settingUp = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -56,6 +59,8 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
   }, []);
 
   const _setupBiometric = async () => {
+    if (settingUp.current) return;
+    settingUp.current = true;
     setIsLoading(true);
     try {
       const test = await BiometricAuthService.testBiometricAuth();
@@ -99,6 +104,7 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
         });
       }
     } finally {
+      settingUp.current = false;
       if (mounted.current) setIsLoading(false);
     }
   };
@@ -148,12 +154,13 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
           </Button>
           <Button
             mode="contained"
-            style={styles.enable}
+            style={[styles.enable, busyButtonLook(_isLoading, secondary).style]}
             buttonColor={secondary}
             textColor="#FFFFFF"
             labelStyle={styles.buttonLabel}
             disabled={_isLoading}
             onPress={() => void _setupBiometric()}
+            accessibilityLabel="Activer"
             testID="biometric-setup-enable"
           >
             {_isLoading ? (

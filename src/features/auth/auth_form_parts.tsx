@@ -16,6 +16,8 @@ import { Button, HelperText, TextInput, type TextInputProps } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
+import { busyButtonLook } from '../../widgets/busy_button_look';
+import { AppNavigator } from '../../utils/app_navigator';
 
 const LOGO_LIGHT = require('../../../assets/images/karvo_logo.png');
 const LOGO_DARK = require('../../../assets/images/karvo_logo_blanc.png');
@@ -30,6 +32,18 @@ export function useMountedRef(): RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * Closes the screen with one pop, however many taps land before it has gone: a second pop
+ * would close the screen beneath too.
+ */
+export function usePopOnce(): () => void {
+  const popped = useRef(false);
+  return () => {
+    if (popped.current) return;
+    popped.current = AppNavigator.pop();
+  };
 }
 
 /** The frame of the account forms: safe area, room for the keyboard, and a scroll. */
@@ -50,7 +64,8 @@ export function AuthPageFrame({
     <SafeAreaView style={[styles.page, { backgroundColor }]} testID={testID}>
       <KeyboardAvoidingView
         style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        // Drawn edge to edge, the phone no longer shrinks the window for its keyboard.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <ScrollView
           contentContainerStyle={contentStyle}
@@ -183,17 +198,22 @@ export function SubmitButton({
   icon?: string;
 }) {
   const raised = useAppTheme().app.raisedButton;
+  const background = buttonColor ?? raised.background;
+  const foreground = textColor ?? raised.foreground;
+  const look = busyButtonLook(busy, background, foreground);
   return (
     <Button
       mode="contained"
       onPress={onPress}
       disabled={busy}
       icon={icon}
-      buttonColor={buttonColor ?? raised.background}
-      textColor={textColor ?? raised.foreground}
-      style={style}
+      buttonColor={background}
+      textColor={foreground}
+      style={[style, look.style]}
       contentStyle={contentStyle}
-      labelStyle={labelStyle ?? raised.label}
+      labelStyle={[labelStyle ?? raised.label, look.labelStyle]}
+      // The spinner replaces the label while busy: the button keeps its name.
+      accessibilityLabel={label}
       testID={testID}
     >
       {busy ? <ActivityIndicator size={20} color="#FFFFFF" testID={progressTestID} /> : label}

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -19,9 +18,10 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import type { RootStackParamList } from '../../utils/routes';
 import { ErrorPopup } from '../../widgets/error_popup';
+import { busyButtonLook } from '../../widgets/busy_button_look';
 import { SnackBar } from '../../widgets/snack_bar';
 import { withOpacity } from '../parametres/colour_opacity';
-import { AuthCard } from './auth_form_parts';
+import { AuthCard, AuthPageFrame, usePopOnce } from './auth_form_parts';
 import { showNewPasswordDialog } from './new_password_screen';
 import { refusalText } from './server_refusal';
 
@@ -129,6 +129,7 @@ export function PasswordRecuperationView({
   const checkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const remaining = useRef(COUNTDOWN_SECONDS);
+  const newPasswordOpen = useRef(false);
 
   const setCode = (next: string[]) => {
     code.current = next;
@@ -313,7 +314,12 @@ export function PasswordRecuperationView({
 
   const _continue = () => {
     if (isPasswordReset) {
-      void showNewPasswordDialog(email, code.current.join(''));
+      // A second quick tap would open a second dialog beneath the first.
+      if (newPasswordOpen.current) return;
+      newPasswordOpen.current = true;
+      void showNewPasswordDialog(email, code.current.join('')).finally(() => {
+        newPasswordOpen.current = false;
+      });
       return;
     }
     AppNavigator.pushAndRemoveAll({ name: 'Login' }).catch((error: unknown) =>
@@ -321,9 +327,7 @@ export function PasswordRecuperationView({
     );
   };
 
-  const _goBack = () => {
-    AppNavigator.pop();
-  };
+  const _goBack = usePopOnce();
 
   const onCardLayout = (event: LayoutChangeEvent) => {
     setCardWidth(event.nativeEvent.layout.width);
@@ -334,6 +338,8 @@ export function PasswordRecuperationView({
   const boxWidth = boxWidthFor(cardWidth);
   const primary = theme.colors.primary;
   const secondary = theme.colors.secondary;
+
+  const resendLook = busyButtonLook(_isResending, secondary);
 
   const boxColours = (index: number) => {
     const focusWidth = focused === index ? 2.1 : 2;
@@ -362,123 +368,119 @@ export function PasswordRecuperationView({
   };
 
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
+    <AuthPageFrame
       testID="email-code-screen"
+      backgroundColor={theme.app.scaffoldBackground}
+      contentStyle={styles.scroll}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AuthCard
-          onLayout={onCardLayout}
-          style={[styles.card, { elevation: theme.app.card.elevation }]}
-        >
-          <MaterialCommunityIcons
-            name="email-open-outline"
-            size={42}
-            color={secondary}
-            style={styles.centre}
-          />
-          <Text style={[styles.title, { color: primary }]}>{texts.title}</Text>
-          <Text style={[styles.explanation, { color: theme.app.text.bodyMedium.color }]}>
-            {texts.explanation(email)}
+      <AuthCard
+        onLayout={onCardLayout}
+        style={[styles.card, { elevation: theme.app.card.elevation }]}
+      >
+        <MaterialCommunityIcons
+          name="email-open-outline"
+          size={42}
+          color={secondary}
+          style={styles.centre}
+        />
+        <Text style={[styles.title, { color: primary }]}>{texts.title}</Text>
+        <Text style={[styles.explanation, { color: theme.app.text.bodyMedium.color }]}>
+          {texts.explanation(email)}
+        </Text>
+
+        {expired ? (
+          <Text style={[styles.timer, styles.expired, { color: RED }]} testID="code-expired">
+            {texts.expired}
           </Text>
+        ) : (
+          <Text style={[styles.timer, { color: secondary }]} testID="code-timer">
+            Le code expire dans {_formatTimer(_remainingSeconds)}
+          </Text>
+        )}
 
-          {expired ? (
-            <Text style={[styles.timer, styles.expired, { color: RED }]} testID="code-expired">
-              {texts.expired}
-            </Text>
-          ) : (
-            <Text style={[styles.timer, { color: secondary }]} testID="code-timer">
-              Le code expire dans {_formatTimer(_remainingSeconds)}
-            </Text>
-          )}
+        {expired && !_isVerified && !_isVerifying ? (
+          <Button
+            mode="contained"
+            buttonColor={secondary}
+            textColor="#FFFFFF"
+            disabled={_isResending}
+            onPress={() => void _resendCode()}
+            icon={_isResending ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'refresh'}
+            style={[styles.fullButton, resendLook.style]}
+            labelStyle={[styles.buttonLabel, resendLook.labelStyle]}
+            testID="resend-button"
+          >
+            {_isResending ? 'Envoi en cours...' : texts.resend}
+          </Button>
+        ) : null}
 
-          {expired && !_isVerified && !_isVerifying ? (
+        <ScrollView
+          horizontal
+          contentContainerStyle={styles.boxesRow}
+          style={styles.boxesScroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          {boxes.map((value, index) => (
+            <NativeTextInput
+              key={index}
+              ref={(input) => {
+                inputs.current[index] = input;
+              }}
+              value={value}
+              onChangeText={(text) => onBoxChanged(index, text)}
+              onFocus={() => setFocused(index)}
+              onBlur={() => setFocused((f) => (f === index ? null : f))}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+              selectTextOnFocus
+              editable={enabled}
+              accessibilityLabel={`Chiffre ${index + 1} du code`}
+              testID={`otp-box-${index}`}
+              style={[styles.box, { width: boxWidth }, boxColours(index)]}
+            />
+          ))}
+        </ScrollView>
+
+        {_isVerifying ? (
+          <ActivityIndicator color={secondary} style={styles.progress} testID="code-verifying" />
+        ) : null}
+
+        {_isVerified ? (
+          <View style={styles.verified} testID="code-verified">
+            <MaterialCommunityIcons name="check-circle" size={36} color={GREEN} />
+            <Text style={[styles.verifiedText, { color: GREEN }]}>{texts.verified}</Text>
             <Button
               mode="contained"
               buttonColor={secondary}
               textColor="#FFFFFF"
-              disabled={_isResending}
-              onPress={() => void _resendCode()}
-              icon={
-                _isResending ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'refresh'
-              }
+              icon={texts.continueIcon}
+              onPress={_continue}
               style={styles.fullButton}
-              labelStyle={styles.buttonLabel}
-              testID="resend-button"
+              labelStyle={[styles.buttonLabel, poppins(700)]}
             >
-              {_isResending ? 'Envoi en cours...' : texts.resend}
+              {texts.continueLabel}
             </Button>
-          ) : null}
+          </View>
+        ) : null}
 
-          <ScrollView
-            horizontal
-            contentContainerStyle={styles.boxesRow}
-            style={styles.boxesScroll}
-            keyboardShouldPersistTaps="handled"
-          >
-            {boxes.map((value, index) => (
-              <NativeTextInput
-                key={index}
-                ref={(input) => {
-                  inputs.current[index] = input;
-                }}
-                value={value}
-                onChangeText={(text) => onBoxChanged(index, text)}
-                onFocus={() => setFocused(index)}
-                onBlur={() => setFocused((f) => (f === index ? null : f))}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                autoComplete={index === 0 ? 'one-time-code' : 'off'}
-                textContentType={index === 0 ? 'oneTimeCode' : 'none'}
-                selectTextOnFocus
-                editable={enabled}
-                accessibilityLabel={`Chiffre ${index + 1} du code`}
-                testID={`otp-box-${index}`}
-                style={[styles.box, { width: boxWidth }, boxColours(index)]}
-              />
-            ))}
-          </ScrollView>
+        {_hasError ? (
+          <View style={styles.errorRow} testID="code-error">
+            <MaterialCommunityIcons name="alert-circle" size={20} color={RED} />
+            <Text style={[styles.errorText, { color: RED }]}>Code invalide !</Text>
+          </View>
+        ) : null}
 
-          {_isVerifying ? (
-            <ActivityIndicator color={secondary} style={styles.progress} testID="code-verifying" />
-          ) : null}
-
-          {_isVerified ? (
-            <View style={styles.verified} testID="code-verified">
-              <MaterialCommunityIcons name="check-circle" size={36} color={GREEN} />
-              <Text style={[styles.verifiedText, { color: GREEN }]}>{texts.verified}</Text>
-              <Button
-                mode="contained"
-                buttonColor={secondary}
-                textColor="#FFFFFF"
-                icon={texts.continueIcon}
-                onPress={_continue}
-                style={styles.fullButton}
-                labelStyle={[styles.buttonLabel, poppins(700)]}
-              >
-                {texts.continueLabel}
-              </Button>
-            </View>
-          ) : null}
-
-          {_hasError ? (
-            <View style={styles.errorRow} testID="code-error">
-              <MaterialCommunityIcons name="alert-circle" size={20} color={RED} />
-              <Text style={[styles.errorText, { color: RED }]}>Code invalide !</Text>
-            </View>
-          ) : null}
-
-          <Button mode="text" onPress={_goBack} textColor={secondary} style={styles.back}>
-            {texts.back}
-          </Button>
-        </AuthCard>
-      </ScrollView>
-    </SafeAreaView>
+        <Button mode="text" onPress={_goBack} textColor={secondary} style={styles.back}>
+          {texts.back}
+        </Button>
+      </AuthCard>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   card: {
     width: '100%',

@@ -96,6 +96,10 @@ export function LoginScreen(_props: LoginScreenProps) {
   const mountedRef = useMountedRef();
   // Set while a request is in flight, so a quick second tap cannot send a second sign-in.
   const signingIn = useRef(false);
+  // The same for the biometric prompt: the device refuses a second prompt over the first.
+  const biometricSigningIn = useRef(false);
+  // Set while a screen opened from the links is open.
+  const openedAbove = useRef(false);
 
   const _checkBiometricStatus = useCallback(async () => {
     const status = await readBiometricStatus();
@@ -172,6 +176,16 @@ export function LoginScreen(_props: LoginScreenProps) {
   };
 
   const _biometricLogin = async (): Promise<void> => {
+    if (biometricSigningIn.current) return;
+    biometricSigningIn.current = true;
+    try {
+      await biometricSignIn();
+    } finally {
+      biometricSigningIn.current = false;
+    }
+  };
+
+  const biometricSignIn = async (): Promise<void> => {
     setIsBiometricLoading(true);
     try {
       const auth = await BiometricAuthService.authenticateForLogin();
@@ -234,17 +248,31 @@ export function LoginScreen(_props: LoginScreenProps) {
     }
   };
 
-  const _goToRegister = () => {
-    PageTransitions.push({ name: 'Register' }, PageTransitionType.slideAndFade, {
-      slideDirection: SlideDirection.rightToLeft,
-    }).catch((error: unknown) => log('❌ Ouverture de l’inscription: ' + errorText(error)));
+  /** Opens one screen above this one; taps that land before it has closed open nothing more. */
+  const openAbove = (push: () => Promise<unknown>, what: string) => {
+    if (openedAbove.current) return;
+    openedAbove.current = true;
+    push()
+      .catch((error: unknown) => log(`❌ Ouverture ${what}: ` + errorText(error)))
+      .finally(() => {
+        openedAbove.current = false;
+      });
   };
 
-  const _goToForgotPassword = () => {
-    PageTransitions.push({ name: 'ForgotPassword' }, PageTransitionType.fadeAndScale).catch(
-      (error: unknown) => log('❌ Ouverture du mot de passe oublié: ' + errorText(error)),
+  const _goToRegister = () =>
+    openAbove(
+      () =>
+        PageTransitions.push({ name: 'Register' }, PageTransitionType.slideAndFade, {
+          slideDirection: SlideDirection.rightToLeft,
+        }),
+      'de l’inscription',
     );
-  };
+
+  const _goToForgotPassword = () =>
+    openAbove(
+      () => PageTransitions.push({ name: 'ForgotPassword' }, PageTransitionType.fadeAndScale),
+      'du mot de passe oublié',
+    );
 
   const _getBiometricLabel = () => BIOMETRIC_BUTTONS[_biometricKind].label;
   const _getBiometricIcon = () => BIOMETRIC_BUTTONS[_biometricKind].icon;

@@ -16,7 +16,7 @@ import { errorText, log } from '../../utils/log';
 import { showDialog } from '../../widgets/dialog_host';
 import { fieldIcon } from '../../widgets/field_icon';
 import { SnackBar } from '../../widgets/snack_bar';
-import { AuthPasswordField, useMountedRef } from './auth_form_parts';
+import { AuthPasswordField, useMountedRef, usePopOnce } from './auth_form_parts';
 import {
   ACCENT_BLUE,
   NewPasswordBlock,
@@ -116,6 +116,7 @@ export function ModifierMotDePasseScreen() {
   const mountedRef = useMountedRef();
   const busy = useRef(false);
   const loggingOut = useRef(false);
+  const popOnce = usePopOnce();
 
   const _logout = async (): Promise<void> => {
     if (loggingOut.current) return;
@@ -192,11 +193,7 @@ export function ModifierMotDePasseScreen() {
       testID="change-password-screen"
     >
       <Appbar.Header style={{ backgroundColor: barColour }} elevated={false}>
-        <Appbar.BackAction
-          color="#FFFFFF"
-          onPress={() => AppNavigator.pop()}
-          accessibilityLabel="Retour"
-        />
+        <Appbar.BackAction color="#FFFFFF" onPress={popOnce} accessibilityLabel="Retour" />
         <Appbar.Content
           title="Modifier le mot de passe"
           titleStyle={styles.barTitle}

@@ -19,6 +19,7 @@ import { SessionStore } from '../../services/session_store';
 import { errorText, log } from '../../utils/log';
 import { discardUnused } from '../../utils/picked_copies';
 import { UserAvatar } from '../../widgets/avatar_widget';
+import { busyButtonLook } from '../../widgets/busy_button_look';
 import { fieldIcon } from '../../widgets/field_icon';
 import { SnackBar } from '../../widgets/snack_bar';
 
@@ -93,6 +94,15 @@ function dataObject(data: JsonValue | undefined): JsonObject {
   if (data === undefined) return {};
   if (!isJsonObject(data)) throw new TypeError("La réponse du serveur n'est pas un objet JSON");
   return data;
+}
+
+/** The e-mail of the latest sign-in, or null when the store cannot say. */
+async function signedInEmail(): Promise<string | null> {
+  try {
+    return await preferences.getString('user_email');
+  } catch {
+    return null;
+  }
 }
 
 /** Page 5: the candidate's profile, from the cache first, with its edit form and photo. */
@@ -241,6 +251,7 @@ export function ProfileScreen() {
         stopSaving('Session expirée. Veuillez vous reconnecter.');
         return;
       }
+      const owner = await signedInEmail();
       const profile = await AuthApiService.updateUserInfo(
         values.adresse_physique === '' ? undefined : values.adresse_physique,
         values.first_name,
@@ -275,6 +286,8 @@ export function ProfileScreen() {
         setIsEditing(false);
         setIsSaving(false);
       }
+      // Another account signed in while the answers were on their way: its profile stays.
+      if ((await signedInEmail()) !== owner) return;
       await preferences.setString(USER_INFO_CACHE, JSON.stringify(merged));
       ImageCacheService.invalidateUserImageCache();
       ProfileUpdateNotificationService.instance.notifyProfileUpdated({
@@ -300,6 +313,7 @@ export function ProfileScreen() {
   const muted = theme.app.text.bodySmall.color;
   // The fields lie on the details card.
   const fill = fieldFill(theme, theme.app.cardColor);
+  const saveLook = busyButtonLook(_isSaving, primary);
 
   const avatar = (
     <Pressable
@@ -391,8 +405,8 @@ export function ProfileScreen() {
                 icon={
                   _isSaving ? () => <ActivityIndicator size={20} color="#FFFFFF" /> : 'content-save'
                 }
-                style={[styles.saveButton, _isSaving && { backgroundColor: primary }]}
-                labelStyle={styles.boldLabel}
+                style={[styles.saveButton, saveLook.style]}
+                labelStyle={[styles.boldLabel, saveLook.labelStyle]}
                 testID="profile-save"
               >
                 {_isSaving ? 'Sauvegarde...' : 'Enregistrer'}

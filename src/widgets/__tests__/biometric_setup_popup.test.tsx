@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { queuePromptOutcome, setFakeDevice } from '../../platform/fakes/device_auth_fake';
+import { prompts, queuePromptOutcome, setFakeDevice } from '../../platform/fakes/device_auth_fake';
 import { dumpPreferences, preferences } from '../../platform/fakes/preferences_fake';
 import { dumpSecureStore, failSecureStore } from '../../platform/fakes/secure_store_fake';
 import { renderWithTheme } from '../../testing/render';
@@ -84,6 +85,30 @@ describe('BiometricSetupPopup', () => {
     });
     expect(screen.getByText('Authentification biométrique activée !')).toBeOnTheScreen();
     expect(isClosed()).toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap on "Activer" before it turns busy runs one test prompt', async () => {
+    let release!: (outcome: 'accept') => void;
+    queuePromptOutcome(() => new Promise((resolve) => (release = resolve)));
+    const { onSuccess } = await open();
+    const colour = () =>
+      StyleSheet.flatten(screen.getByTestId('biometric-setup-enable-container').props.style);
+    const { backgroundColor } = colour();
+    const button = screen.getByText('Activer');
+    // Both taps land before the popup is drawn again.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    // Busy, its spinner in place of the label, it keeps its name.
+    expect(screen.getByRole('button', { name: 'Activer' })).toBeDisabled();
+    expect(colour().backgroundColor).toBe(backgroundColor);
+    release('accept');
+    await settle(500);
+    expect(prompts).toHaveLength(1);
+    expect(screen.queryByText("Test d'authentification échoué")).toBeNull();
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests, type FakeReply } from '../../../platform/fakes/http_fake';
@@ -194,8 +194,26 @@ describe('continue and back', () => {
     fireEvent.press(screen.getByText('Annuler'));
     await settle(200);
     expect(screen.queryByTestId('new-password-dialog')).toBeNull();
-    fireEvent.press(screen.getByText('Retour à la connexion'));
+    // A quick second tap does not close the screen beneath too.
+    const back = screen.getByText('Retour à la connexion');
+    await act(async () => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+  it('a second quick tap on "Continuer" opens no second dialog', async () => {
+    await showScreen(true);
+    type('123456');
+    await settle(300);
+    const button = screen.getByText('Continuer');
+    // Both taps land before the dialog is drawn.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle(200);
+    expect(screen.getAllByTestId('new-password-dialog')).toHaveLength(1);
   });
 });
 
@@ -209,9 +227,14 @@ describe('resend', () => {
     await showScreen(true);
     type('12');
     await settle(300_000);
+    const colour = () =>
+      StyleSheet.flatten(screen.getByTestId('resend-button-container').props.style);
+    const { backgroundColor } = colour();
     fireEvent.press(screen.getByText('Renvoyer le code de réinitialisation'));
     await settle();
-    expect(screen.getByText('Envoi en cours...')).toBeOnTheScreen();
+    // Busy, it keeps its colours, so its white spinner and text can be seen.
+    expect(screen.getByText('Envoi en cours...')).toHaveStyle({ color: '#FFFFFF' });
+    expect(colour().backgroundColor).toBe(backgroundColor);
     // One request at a time.
     fireEvent.press(screen.getByText('Envoi en cours...'));
     await settle();

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiConfig } from '../../../config/api_config';
 import {
@@ -87,10 +88,23 @@ describe('form', () => {
   it('leads to the registration and forgotten-password screens', async () => {
     await showScreen();
     fireEvent.press(screen.getByText('Créer un compte'));
+    await settle(); // back from the registration screen
     fireEvent.press(screen.getByText('Mot de passe oublié ?'));
     expect(push.mock.calls).toEqual([
       [{ name: 'Register' }, PageTransitionType.slideAndFade, { slideDirection: 'rightToLeft' }],
       [{ name: 'ForgotPassword' }, PageTransitionType.fadeAndScale],
+    ]);
+  });
+  it('a quick second tap on a link opens one screen', async () => {
+    push.mockReturnValue(new Promise(() => {})); // the screen it opened stays open
+    await showScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Créer un compte'));
+      fireEvent.press(screen.getByText('Créer un compte'));
+      fireEvent.press(screen.getByText('Mot de passe oublié ?'));
+    });
+    expect(push.mock.calls).toEqual([
+      [{ name: 'Register' }, PageTransitionType.slideAndFade, { slideDirection: 'rightToLeft' }],
     ]);
   });
 });
@@ -162,6 +176,20 @@ describe('password sign-in', () => {
     expect(await SessionStore.getToken()).toBeNull();
     expect(screen.queryByText(ENROL_TITLE)).toBeNull();
     openedMainRouter();
+  });
+
+  it('keeps the button’s name and colour while it waits for the answer', async () => {
+    answerLogin(() => new Promise(() => {}));
+    await showScreen();
+    const colour = () =>
+      StyleSheet.flatten(screen.getByTestId('login-submit-container').props.style);
+    const { backgroundColor } = colour();
+    await typeAndSubmit(ANNA, 'pw');
+    const button = screen.getByRole('button', { name: 'Se connecter' });
+    expect(button).toBeDisabled();
+    // The white ring is seen on the button's own colour, not on the toolkit's grey.
+    expect(screen.getByTestId('login-progress').props.color).toBe('#FFFFFF');
+    expect(colour().backgroundColor).toBe(backgroundColor);
   });
 
   it('shows the server’s refusal, stores nothing, and retries on "Réessayer"', async () => {
@@ -337,6 +365,26 @@ describe('biometric sign-in', () => {
     expect(screen.getByText('Authentification échouée')).toBeOnTheScreen();
     expect(screen.getByText("Authentification annulée par l'utilisateur")).toBeOnTheScreen();
     expect(sentRequests).toEqual([]);
+  });
+
+  it('a second tap before the button turns busy opens no second prompt', async () => {
+    await enrolAnna();
+    let release!: (outcome: 'accept') => void;
+    queuePromptOutcome(() => new Promise((resolve) => (release = resolve)));
+    answerSession({ status: 200, json: { email: ANNA } });
+    await showScreen();
+    const button = screen.getByText('Empreinte digitale');
+    // Both taps land before the screen is drawn again.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    release('accept');
+    await settle(600);
+    expect(prompts).toHaveLength(1);
+    expect(screen.queryByText('Authentification échouée')).toBeNull();
+    openedMainRouter();
   });
 
   it('shows its progress while the prompt is open', async () => {

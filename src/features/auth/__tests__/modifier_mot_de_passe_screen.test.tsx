@@ -151,3 +151,15 @@ it('an expired session shows nothing of its own: only the token goes', async () 
   expect(dumpPreferences()).toMatchObject({ user_info_cache: '{}', user_email: 'anna@example.cd' });
   expect(reset).not.toHaveBeenCalled();
 });
+
+it('a quick second tap on the back arrow closes this screen only', async () => {
+  const pop = jest.spyOn(AppNavigator, 'pop').mockReturnValue(true);
+  await showScreen();
+  const back = screen.getByLabelText('Retour');
+  // Both taps land before the screen has gone.
+  await act(async () => {
+    fireEvent.press(back);
+    fireEvent.press(back);
+  });
+  expect(pop).toHaveBeenCalledTimes(1);
+});

@@ -194,6 +194,39 @@ describe('save', () => {
     expect(JSON.parse(dumpPreferences().user_info_cache as string)).toEqual(USER);
   });
 
+  it('a save that ends after another account signed in leaves that account’s profile alone', async () => {
+    const bob = { ...USER, id: 'c-2', email: 'bob@example.cd', first_name: 'Bob' };
+    let answer!: () => void;
+    routeHttp({ method: 'PATCH', url: ApiConfig.profilCandidatUrl }, { json: USER });
+    routeHttp(
+      { method: 'PATCH', url: ApiConfig.userInfoUrl },
+      () => new Promise((resolve) => (answer = () => resolve({ json: USER }))),
+    );
+    await preferences.setString('user_email', USER.email);
+    await editing();
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await settle();
+    // Anna signs out while the answer is on its way, and Bob signs in.
+    screen.unmount();
+    await SessionStore.setToken('tok-bob');
+    await preferences.setString('user_email', bob.email);
+    await preferences.setString('user_info_cache', JSON.stringify(bob));
+    answer();
+    await settle();
+    expect(JSON.parse(dumpPreferences().user_info_cache as string)).toEqual(bob);
+    expect(events).toEqual([]);
+  });
+
+  it('while saving, both buttons wait and "Sauvegarde..." stays white on its colour', async () => {
+    routeHttp({ method: 'PATCH', url: ApiConfig.profilCandidatUrl }, () => new Promise(() => {}));
+    await editing();
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await settle();
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    expect(screen.getByText('Annuler')).toBeDisabled();
+    expect(screen.getByText('Sauvegarde...')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
   it('checks the fields, asks for a session, and reports a failing picker', async () => {
     await editing();
     fireEvent.changeText(field('first_name'), '');
