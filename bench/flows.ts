@@ -76,7 +76,7 @@ async function timeTap(
 }
 
 async function goBack(page: Page, screen: string): Promise<void> {
-  await page.getByTestId(screen).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId(screen).getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByTestId(screen)).toHaveCount(0, { timeout: STEP_TIMEOUT_MS });
 }
 

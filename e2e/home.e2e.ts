@@ -126,7 +126,7 @@ test('the programme card opens the popup, and the popup opens the calendar', asy
   await expect(calendar.getByText('Séance d’information des candidats')).toHaveCount(0);
   await expect.poll(async () => (await calendar.boundingBox())?.x).toBe(0);
   await snap(page, 'calendar');
-  await calendar.getByRole('button', { name: 'Back' }).click();
+  await calendar.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(calendar).toHaveCount(0);
   await expect(page.getByTestId('programme-card')).toBeVisible();
 });
@@ -141,7 +141,7 @@ test('a double tap on the popup’s footer opens one calendar page', async ({ pa
   const calendar = page.getByTestId('calendar-screen');
   await expect(calendar.getByText('Calendrier des programmes')).toBeVisible();
   await expect(calendar).toHaveCount(1);
-  await calendar.getByRole('button', { name: 'Back' }).click();
+  await calendar.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(calendar).toHaveCount(0);
   await expect(page.getByTestId('programme-card')).toBeVisible();
 });
@@ -174,7 +174,7 @@ test('a double tap on the dashboard opens its page once', async ({ page }) => {
   await expect(appeals.first()).toBeVisible();
   await settled(appeals.last());
   await expect(appeals).toHaveCount(1);
-  await appeals.getByRole('button', { name: 'Back' }).click();
+  await appeals.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(appeals).toHaveCount(0);
 
   // Without notifications the card itself opens the notifications page.

@@ -84,7 +84,7 @@ test('the candidate finds the header, menus, notifications and sign-out of the s
   await expect(list.getByText('Marquer toutes comme lues')).toHaveCount(0);
   await settled(list.getByText('Notifications', { exact: true }));
   await snap(page, 'notifications-screen');
-  await list.getByRole('button', { name: 'Back' }).click();
+  await list.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(list).toHaveCount(0);
 
   // Sign-out asks first, then lands on the sign-in screen.

@@ -139,7 +139,7 @@ test('a saved transition is used by the next push', async ({ page }) => {
   await snap(page, 'transition-saved');
 
   // Back to the signed-in area; the notifications screen opens through AppNavigator.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByTestId('transition-settings-screen')).toHaveCount(0);
   await page.getByTestId('bell-button').click();
   await expect(page.getByText('Voir tout')).toBeVisible();

@@ -40,7 +40,7 @@ test('a page pushed with the stored transition enters from the bottom and uncove
   await expect.poll(() => seenOpacity(home)).toBe(1);
 
   await page.getByRole('button', { name: 'Déposer recours' }).click();
-  const back = page.getByRole('button', { name: 'Back' });
+  const back = page.getByRole('button', { name: 'Retour', exact: true });
   // Sample the entering page until it settles: it rises from below without moving sideways.
   const samples: { x: number; y: number }[] = [];
   for (let i = 0; i < 200; i++) {

@@ -17,7 +17,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
 import { busyButtonLook } from '../../widgets/busy_button_look';
-import { AppNavigator } from '../../utils/app_navigator';
 
 const LOGO_LIGHT = require('../../../assets/images/karvo_logo.png');
 const LOGO_DARK = require('../../../assets/images/karvo_logo_blanc.png');
@@ -32,18 +31,6 @@ export function useMountedRef(): RefObject<boolean> {
     };
   }, []);
   return mounted;
-}
-
-/**
- * Closes the screen with one pop, however many taps land before it has gone: a second pop
- * would close the screen beneath too.
- */
-export function usePopOnce(): () => void {
-  const popped = useRef(false);
-  return () => {
-    if (popped.current) return;
-    popped.current = AppNavigator.pop();
-  };
 }
 
 /** The frame of the account forms: safe area, room for the keyboard, and a scroll. */

@@ -17,11 +17,13 @@ import { AuthApiService } from '../../services/auth_api_service';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import type { RootStackParamList } from '../../utils/routes';
+import { useSingleOpener } from '../../utils/single_opener';
 import { ErrorPopup } from '../../widgets/error_popup';
+import { usePopOnce } from '../../widgets/back_action';
 import { busyButtonLook } from '../../widgets/busy_button_look';
 import { SnackBar } from '../../widgets/snack_bar';
 import { withOpacity } from '../parametres/colour_opacity';
-import { AuthCard, AuthPageFrame, usePopOnce } from './auth_form_parts';
+import { AuthCard, AuthPageFrame } from './auth_form_parts';
 import { showNewPasswordDialog } from './new_password_screen';
 import { refusalText } from './server_refusal';
 
@@ -129,7 +131,7 @@ export function PasswordRecuperationView({
   const checkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const remaining = useRef(COUNTDOWN_SECONDS);
-  const newPasswordOpen = useRef(false);
+  const newPasswordDialog = useSingleOpener();
 
   const setCode = (next: string[]) => {
     code.current = next;
@@ -315,11 +317,10 @@ export function PasswordRecuperationView({
   const _continue = () => {
     if (isPasswordReset) {
       // A second quick tap would open a second dialog beneath the first.
-      if (newPasswordOpen.current) return;
-      newPasswordOpen.current = true;
-      void showNewPasswordDialog(email, code.current.join('')).finally(() => {
-        newPasswordOpen.current = false;
-      });
+      newPasswordDialog.open(
+        () => showNewPasswordDialog(email, code.current.join('')),
+        'nouveau mot de passe',
+      );
       return;
     }
     AppNavigator.pushAndRemoveAll({ name: 'Login' }).catch((error: unknown) =>

@@ -10,6 +10,7 @@ import { AuthApiService } from '../../services/auth_api_service';
 import { BiometricAuthService, type BiometricKind } from '../../services/biometric_auth_service';
 import { SignInSession } from '../../services/sign_in_session';
 import { errorText, log } from '../../utils/log';
+import { useSingleOpener } from '../../utils/single_opener';
 import { BiometricSetupPopup } from '../../widgets/biometric_setup_popup';
 import { ErrorPopup } from '../../widgets/error_popup';
 import { fieldIcon } from '../../widgets/field_icon';
@@ -98,8 +99,8 @@ export function LoginScreen(_props: LoginScreenProps) {
   const signingIn = useRef(false);
   // The same for the biometric prompt: the device refuses a second prompt over the first.
   const biometricSigningIn = useRef(false);
-  // Set while a screen opened from the links is open.
-  const openedAbove = useRef(false);
+  // The screens opened from the links, one at a time.
+  const linkedPages = useSingleOpener();
 
   const _checkBiometricStatus = useCallback(async () => {
     const status = await readBiometricStatus();
@@ -248,30 +249,19 @@ export function LoginScreen(_props: LoginScreenProps) {
     }
   };
 
-  /** Opens one screen above this one; taps that land before it has closed open nothing more. */
-  const openAbove = (push: () => Promise<unknown>, what: string) => {
-    if (openedAbove.current) return;
-    openedAbove.current = true;
-    push()
-      .catch((error: unknown) => log(`❌ Ouverture ${what}: ` + errorText(error)))
-      .finally(() => {
-        openedAbove.current = false;
-      });
-  };
-
   const _goToRegister = () =>
-    openAbove(
+    linkedPages.open(
       () =>
         PageTransitions.push({ name: 'Register' }, PageTransitionType.slideAndFade, {
           slideDirection: SlideDirection.rightToLeft,
         }),
-      'de l’inscription',
+      'inscription',
     );
 
   const _goToForgotPassword = () =>
-    openAbove(
+    linkedPages.open(
       () => PageTransitions.push({ name: 'ForgotPassword' }, PageTransitionType.fadeAndScale),
-      'du mot de passe oublié',
+      'mot de passe oublié',
     );
 
   const _getBiometricLabel = () => BIOMETRIC_BUTTONS[_biometricKind].label;

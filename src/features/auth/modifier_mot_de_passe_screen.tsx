@@ -13,10 +13,11 @@ import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
+import { BackAction } from '../../widgets/back_action';
 import { showDialog } from '../../widgets/dialog_host';
 import { fieldIcon } from '../../widgets/field_icon';
 import { SnackBar } from '../../widgets/snack_bar';
-import { AuthPasswordField, useMountedRef, usePopOnce } from './auth_form_parts';
+import { AuthPasswordField, useMountedRef } from './auth_form_parts';
 import {
   ACCENT_BLUE,
   NewPasswordBlock,
@@ -116,7 +117,6 @@ export function ModifierMotDePasseScreen() {
   const mountedRef = useMountedRef();
   const busy = useRef(false);
   const loggingOut = useRef(false);
-  const popOnce = usePopOnce();
 
   const _logout = async (): Promise<void> => {
     if (loggingOut.current) return;
@@ -193,7 +193,7 @@ export function ModifierMotDePasseScreen() {
       testID="change-password-screen"
     >
       <Appbar.Header style={{ backgroundColor: barColour }} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" onPress={popOnce} accessibilityLabel="Retour" />
+        <BackAction color="#FFFFFF" />
         <Appbar.Content
           title="Modifier le mot de passe"
           titleStyle={styles.barTitle}

@@ -17,8 +17,8 @@ import type { ProgramEvent } from '../../models/program_event';
 import { ProgramEventsApiService } from '../../services/program_events_api_service';
 import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
-import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
+import { BackAction } from '../../widgets/back_action';
 import { ProgramEventStatusChip } from '../../widgets/program_event_status_chip';
 
 const LOAD_ERROR = 'Erreur lors du chargement des événements';
@@ -139,7 +139,7 @@ export function CalendarScreen() {
       testID="calendar-screen"
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => AppNavigator.pop()} />
+        <BackAction color="#FFFFFF" />
         <Appbar.Content
           title="Calendrier des programmes"
           titleStyle={[styles.title, { fontSize: titleSize }]}

@@ -24,6 +24,7 @@ import { poppins } from '../../common/fonts';
 import { KarvoQuiloChatService } from '../../services/karvo_quilo_chat_service';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
+import { BackAction } from '../../widgets/back_action';
 import { TypingDotsIndicator } from '../../widgets/typing_dots_indicator';
 import { useMountedRef } from '../auth/auth_form_parts';
 import { withOpacity } from '../parametres/colour_opacity';
@@ -122,13 +123,7 @@ export function KarvoQuiloChatPage() {
       testID="chat-page"
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
-        {AppNavigator.canPop() ? (
-          <Appbar.BackAction
-            color="#FFFFFF"
-            accessibilityLabel="Retour"
-            onPress={() => AppNavigator.pop()}
-          />
-        ) : null}
+        {AppNavigator.canPop() ? <BackAction color="#FFFFFF" /> : null}
         <View style={styles.titleRow}>
           <MaterialIcons name="question-answer" size={24} color="#FFFFFF" />
           <Image

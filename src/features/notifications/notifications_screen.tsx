@@ -19,6 +19,7 @@ import { NotificationsCacheService } from '../../services/notifications_cache_se
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
+import { BackAction } from '../../widgets/back_action';
 
 const LOAD_ERROR = 'Erreur lors du chargement des notifications';
 const CACHE_ERROR = 'Erreur lors du chargement du cache';
@@ -122,9 +123,7 @@ export function NotificationsScreen() {
       testID="notifications-screen"
     >
       <Appbar.Header style={{ backgroundColor: dark ? '#1E293B' : '#013068' }} elevated={false}>
-        {AppNavigator.canPop() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => AppNavigator.pop()} />
-        ) : null}
+        {AppNavigator.canPop() ? <BackAction color="#FFFFFF" /> : null}
         <Appbar.Content
           title="Notifications"
           titleStyle={styles.title}

@@ -14,6 +14,7 @@ import {
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import type { RootStackParamList } from '../../utils/routes';
+import { BackAction } from '../../widgets/back_action';
 import { GradientFill } from '../../widgets/gradient_fill';
 import {
   PAGE_TRANSITION_TYPES,
@@ -81,9 +82,7 @@ function SettingsAppBar({ theme, onReset }: { theme: AppTheme; onReset?: () => v
   const { background, foreground } = theme.app.appBar;
   return (
     <Appbar.Header style={{ backgroundColor: background }} elevated={false} mode="small">
-      {AppNavigator.canPop() ? (
-        <Appbar.BackAction color={foreground} onPress={() => AppNavigator.pop()} />
-      ) : null}
+      {AppNavigator.canPop() ? <BackAction color={foreground} /> : null}
       <Appbar.Content
         title={TITLE}
         color={foreground}
@@ -385,7 +384,7 @@ export function TransitionTestPage() {
       testID="transition-test-page"
     >
       <Appbar.Header style={{ backgroundColor: background }} elevated={false} mode="small">
-        <Appbar.BackAction color={foreground} onPress={() => AppNavigator.pop()} />
+        <BackAction color={foreground} />
         <Appbar.Content
           title="Test de transition"
           color={foreground}

@@ -11,6 +11,7 @@ import { QuizApiService, type QuizModulesResult } from '../../services/quiz_api_
 import { isSessionExpired } from '../../services/server_client';
 import { AppNavigator } from '../../utils/app_navigator';
 import { withOpacity } from '../parametres/colour_opacity';
+import { BackAction } from '../../widgets/back_action';
 import { ErrorPopup } from '../../widgets/error_popup';
 import { QuizQuestionView } from './quiz_question_view';
 import { QuizResultView } from './quiz_result_view';
@@ -201,11 +202,7 @@ export function QuizContent({ random = Math.random }: QuizContentProps) {
       testID="quiz-page"
     >
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
-        <Appbar.BackAction
-          color={onPrimary}
-          accessibilityLabel="Retour"
-          onPress={() => AppNavigator.pop()}
-        />
+        <BackAction color={onPrimary} />
         <Appbar.Content
           title="Quiz Préparation KARVO"
           color={onPrimary}

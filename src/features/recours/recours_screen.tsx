@@ -16,6 +16,7 @@ import { isSessionExpired } from '../../services/server_client';
 import { AppNavigator } from '../../utils/app_navigator';
 import { discardUnused } from '../../utils/picked_copies';
 import { errorText } from '../../utils/log';
+import { BackAction } from '../../widgets/back_action';
 import { currentDialogTheme, showDialog } from '../../widgets/dialog_host';
 import { withOpacity } from '../parametres/colour_opacity';
 
@@ -296,9 +297,7 @@ export function RecoursScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="recours-screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
-        {AppNavigator.canPop() && (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => AppNavigator.pop()} />
-        )}
+        {AppNavigator.canPop() && <BackAction color="#FFFFFF" />}
         <Appbar.Content title="Mes recours" titleStyle={styles.title} />
         <Appbar.Action
           icon="refresh"
