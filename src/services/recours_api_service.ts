@@ -20,13 +20,13 @@ import {
   sessionExpiredFailure,
 } from './server_client';
 import { SessionStore } from './session_store';
+import { SignInSession } from './sign_in_session';
 
 export const RECOURS_CACHE_KEY = 'recours_cache';
 export const RECOURS_CACHE_MAX_AGE_MS = 600_000;
 export const MAX_RECOURS_FILES = 5;
 export const MAX_RECOURS_FILE_BYTES = 5 * 1024 * 1024;
 
-const USER_EMAIL_KEY = 'user_email';
 const MISSING_TOKEN = "Token d'authentification manquant";
 const ALLOWED_EXTENSIONS = ['.pdf', '.jpg', '.jpeg', '.png', '.doc', '.docx'];
 
@@ -85,14 +85,6 @@ function decodeObject(response: HttpResponse): Record<string, unknown> {
   return decoded;
 }
 
-async function currentEmail(): Promise<string | null> {
-  try {
-    return await preferences.getString(USER_EMAIL_KEY);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The candidate's appeals: the list with a ten-minute cache, the creation of an appeal (JSON, or
  * multipart with its documents) and the checks made before sending. Every server operation
@@ -111,7 +103,7 @@ export class RecoursApiService {
   private static async _getSession(): Promise<Session | null> {
     const token = await RecoursApiService._getStoredToken();
     if (token === null) return null;
-    return { token, owner: await currentEmail() };
+    return { token, owner: await SignInSession.signedInEmail() };
   }
 
   /**
@@ -120,7 +112,7 @@ export class RecoursApiService {
    */
   private static async _cacheRecours(data: unknown, owner: string | null): Promise<void> {
     try {
-      if ((await currentEmail()) !== owner) return;
+      if ((await SignInSession.signedInEmail()) !== owner) return;
       await preferences.setString(
         RECOURS_CACHE_KEY,
         JSON.stringify({ data, timestamp: Date.now(), user_email: owner }),
@@ -143,7 +135,10 @@ export class RecoursApiService {
       const owner = entry.user_email ?? null;
       // A time stamp far in the future (a clock set back) would otherwise never expire.
       const age = Date.now() - timestamp;
-      if (Math.abs(age) <= RECOURS_CACHE_MAX_AGE_MS && owner === (await currentEmail())) {
+      if (
+        Math.abs(age) <= RECOURS_CACHE_MAX_AGE_MS &&
+        owner === (await SignInSession.signedInEmail())
+      ) {
         return RecoursResponse.fromJson(entry.data);
       }
     } catch (error) {

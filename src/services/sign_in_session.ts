@@ -31,19 +31,23 @@ export class SignInSession {
     };
   }
 
+  /** The e-mail of the account signed in last; null when unknown or unreadable. */
+  static async signedInEmail(): Promise<string | null> {
+    try {
+      return await preferences.getString('user_email');
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * When the account signing in is not the one of the previous sign-in, removes that account's
    * data so the new one never sees it, in the store and in memory. Every key is tried; a key that
    * stays throws afterwards.
    */
   static async clearIfAccountChanged(email: string): Promise<boolean> {
-    let previous: string | null;
-    try {
-      previous = await preferences.getString('user_email');
-    } catch {
-      previous = null; // Unknown owner: treated as another account.
-    }
-    if (previous === email) return false;
+    // An unknown owner is treated as another account.
+    if ((await SignInSession.signedInEmail()) === email) return false;
 
     const keys: string[] = [...USER_BOUND_KEYS];
     let failed = false;

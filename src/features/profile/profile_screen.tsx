@@ -16,6 +16,7 @@ import { ProfileUpdateNotificationService } from '../../services/profile_update_
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/result_map';
 import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
+import { SignInSession } from '../../services/sign_in_session';
 import { errorText, log } from '../../utils/log';
 import { discardUnused } from '../../utils/picked_copies';
 import { UserAvatar } from '../../widgets/avatar_widget';
@@ -94,15 +95,6 @@ function dataObject(data: JsonValue | undefined): JsonObject {
   if (data === undefined) return {};
   if (!isJsonObject(data)) throw new TypeError("La réponse du serveur n'est pas un objet JSON");
   return data;
-}
-
-/** The e-mail of the latest sign-in, or null when the store cannot say. */
-async function signedInEmail(): Promise<string | null> {
-  try {
-    return await preferences.getString('user_email');
-  } catch {
-    return null;
-  }
 }
 
 /** Page 5: the candidate's profile, from the cache first, with its edit form and photo. */
@@ -251,7 +243,7 @@ export function ProfileScreen() {
         stopSaving('Session expirée. Veuillez vous reconnecter.');
         return;
       }
-      const owner = await signedInEmail();
+      const owner = await SignInSession.signedInEmail();
       const profile = await AuthApiService.updateUserInfo(
         values.adresse_physique === '' ? undefined : values.adresse_physique,
         values.first_name,
@@ -287,7 +279,7 @@ export function ProfileScreen() {
         setIsSaving(false);
       }
       // Another account signed in while the answers were on their way: its profile stays.
-      if ((await signedInEmail()) !== owner) return;
+      if ((await SignInSession.signedInEmail()) !== owner) return;
       await preferences.setString(USER_INFO_CACHE, JSON.stringify(merged));
       ImageCacheService.invalidateUserImageCache();
       ProfileUpdateNotificationService.instance.notifyProfileUpdated({
