@@ -38,6 +38,7 @@ import { errorText, log } from '../utils/log';
 import { UserAvatar } from '../widgets/avatar_widget';
 import { showDialog, type CloseDialog, type DialogTransition } from '../widgets/dialog_host';
 import { DraggableChatButton } from '../widgets/draggable_chat_button';
+import { KeyboardRoom } from '../widgets/keyboard_room';
 import { openUrlInBrowser } from '../widgets/open_link';
 import { PageSwitcher } from '../widgets/page_switcher';
 import { PageTransitionType } from '../widgets/page_transitions';
@@ -328,7 +329,7 @@ export function KarvoMainLayout({
   }, [currentIndex, onMenuChanged]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>
+    <KeyboardRoom style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>
       <SafeAreaView style={styles.screen} testID="main-layout">
         <View style={styles.screen}>
           <View style={styles.column}>
@@ -371,7 +372,7 @@ export function KarvoMainLayout({
           <DraggableChatButton />
         </View>
       </SafeAreaView>
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -13,6 +13,7 @@ import { routeHttp, sentRequests, type FakeReply } from '../../platform/fakes/ht
 import { failSecureStore } from '../../platform/fakes/secure_store_fake';
 import { ProfileUpdateNotificationService } from '../../services/profile_update_notification_service';
 import { SessionStore } from '../../services/session_store';
+import { fakeKeyboard } from '../../testing/keyboard';
 import { renderWithTheme } from '../../testing/render';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Curves } from '../../utils/curves';
@@ -89,6 +90,12 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+it('makes room for the keyboard, which the phone draws over the profile and contact forms', async () => {
+  const keyboard = fakeKeyboard();
+  await renderLayout();
+  expect(await keyboard.show()).toBe(300);
+});
 
 describe('KarvoMainLayout: the user', () => {
   it('shows the cached user at once, then the server user, and rewrites the cache', async () => {

@@ -15,6 +15,7 @@ import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { AppNavigator } from '../../utils/app_navigator';
 import { discardUnused } from '../../utils/picked_copies';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
 import { SnackBar } from '../../widgets/snack_bar';
 import { pickCandidatureFile } from './candidature_attachments';
 import { AttachmentsStep } from './candidature_attachments_step';
@@ -401,7 +402,7 @@ export function CandidatureProcessScreen() {
   const secondary = theme.colors.secondary;
 
   return (
-    <View
+    <KeyboardRoom
       style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}
       testID="candidature-process-screen"
     >
@@ -500,7 +501,7 @@ export function CandidatureProcessScreen() {
           <Text style={styles.snackText}>{snack.text}</Text>
         </Snackbar>
       ) : null}
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import {
   ActivityIndicator,
   Image,
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -17,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
 import { busyButtonLook } from '../../widgets/busy_button_look';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
 
 const LOGO_LIGHT = require('../../../assets/images/karvo_logo.png');
 const LOGO_DARK = require('../../../assets/images/karvo_logo_blanc.png');
@@ -49,11 +48,7 @@ export function AuthPageFrame({
 }) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor }]} testID={testID}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        // Drawn edge to edge, the phone no longer shrinks the window for its keyboard.
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
+      <KeyboardRoom style={styles.page}>
         <ScrollView
           contentContainerStyle={contentStyle}
           keyboardShouldPersistTaps="handled"
@@ -61,7 +56,7 @@ export function AuthPageFrame({
         >
           {children}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }

@@ -18,6 +18,7 @@ import { discardUnused } from '../../utils/picked_copies';
 import { errorText } from '../../utils/log';
 import { BackAction } from '../../widgets/back_action';
 import { currentDialogTheme, showDialog } from '../../widgets/dialog_host';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
 import { withOpacity } from '../parametres/colour_opacity';
 
 import {
@@ -295,7 +296,10 @@ export function RecoursScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="recours-screen">
+    <KeyboardRoom
+      style={[styles.page, { backgroundColor: theme.colors.surface }]}
+      testID="recours-screen"
+    >
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
         {AppNavigator.canPop() && <BackAction color="#FFFFFF" />}
         <Appbar.Content title="Mes recours" titleStyle={styles.title} />
@@ -347,7 +351,7 @@ export function RecoursScreen() {
       >
         <Text style={styles.snackText}>{snack?.text ?? ''}</Text>
       </Snackbar>
-    </View>
+    </KeyboardRoom>
   );
 }
 

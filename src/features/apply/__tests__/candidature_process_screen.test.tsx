@@ -14,6 +14,7 @@ import { warmedDefinitions } from '../../../platform/fakes/pdf_writer_fake';
 import { dumpPreferences, failPreferences } from '../../../platform/fakes/preferences_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
+import { fakeKeyboard } from '../../../testing/keyboard';
 import { renderWithTheme } from '../../../testing/render';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { DialogHost } from '../../../widgets/dialog_host';
@@ -119,6 +120,12 @@ afterEach(() => {
 });
 
 describe('CandidatureProcessScreen', () => {
+  it('makes room for the keyboard, which the phone draws over its lower fields', async () => {
+    const keyboard = fakeKeyboard();
+    await open();
+    expect(await keyboard.show()).toBe(300);
+  });
+
   it('opens empty on step 0 and shows the field errors of an empty step', async () => {
     await open();
     expect(screen.getByText('Candidature KARVO')).toBeTruthy();

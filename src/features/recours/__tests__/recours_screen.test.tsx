@@ -23,6 +23,7 @@ import {
 } from '../../../platform/fakes/pickers_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
+import { fakeKeyboard } from '../../../testing/keyboard';
 import { renderWithTheme } from '../../../testing/render';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { DialogHost } from '../../../widgets/dialog_host';
@@ -222,6 +223,12 @@ describe('RecoursScreen: an expired session', () => {
 
 describe('RecoursScreen: checks before sending', () => {
   beforeEach(() => routeHttp({ method: 'GET', url: URL }, { json: [] }));
+
+  it('makes room for the keyboard, which the phone draws over the justification', async () => {
+    const keyboard = fakeKeyboard();
+    await open();
+    expect(await keyboard.show()).toBe(300);
+  });
 
   it('offers the six reasons in order', async () => {
     await open();
