@@ -110,6 +110,7 @@ export function CandidatureCard({
         <View
           style={[styles.track, { height: widthClass === 'small' ? 5 : 7 }]}
           accessibilityRole="progressbar"
+          accessibilityLabel="Progression générale"
           accessibilityValue={{ min: 0, max: 100, now: Math.trunc(progress.value * 100) }}
           testID="candidature-progress"
         >

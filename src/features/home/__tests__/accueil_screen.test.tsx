@@ -167,6 +167,9 @@ describe('AccueilScreen loading', () => {
     expect(requested()[3]).toBe('GET /api/recrutement/candidature/statut/');
     expect(screen.getByText(/^Bon(jour|soir), Amani Mbuyi 👋$/)).toBeOnTheScreen();
     expect(screen.getByText('70%')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Progression générale').props.accessibilityValue).toMatchObject({
+      now: 70,
+    });
     expect(screen.getByText('Titre n1')).toBeOnTheScreen();
     expect(screen.queryByText('Titre old')).toBeNull();
     expect(screen.getByText('Examen écrit')).toBeOnTheScreen();
