@@ -125,7 +125,7 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={200} {...PIECE}>
         <Text style={[styles.title, { color: theme.colors.primary }]}>
-          {"Activer l'authentification biométrique\u00A0?"}
+          {"Activer l'authentification biométrique ?"}
         </Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={300} {...PIECE}>

@@ -173,7 +173,7 @@ function FiliereField({
       />
       {typedShown ? (
         <Text style={[styles.typed, { color: theme.colors.onSurface }]} testID="filiere-saisie">
-          {'Filière saisie\u00A0: ' + autreFiliere}
+          {'Filière saisie : ' + autreFiliere}
         </Text>
       ) : null}
     </>

@@ -277,7 +277,7 @@ export function ParametreScreen() {
         }
       >
         <Text style={[styles.dialogText, { color: theme.app.text.bodyMedium.color }]}>
-          {`Site édité par l'Corvane - KARVO.\nPour toute information\u00A0: ${SchoolLinks.contactEmail}`}
+          {`Site édité par l'Corvane - KARVO.\nPour toute information : ${SchoolLinks.contactEmail}`}
         </Text>
       </DialogFrame>
     ));
