@@ -4,6 +4,9 @@ export const DEMO_PORT = Number(process.env.KARVO_DEMO_PORT ?? 8787);
 /** Access tokens open the API this long, as a JWT server's short-lived ones (5 min by default). */
 export const ACCESS_TOKEN_LIFETIME_MS =
   Number(process.env.KARVO_DEMO_ACCESS_TOKEN_MINUTES ?? 5) * 60_000;
+/** Refresh tokens renew the access one this long after sign-in (a day by default, as such a server). */
+export const REFRESH_TOKEN_LIFETIME_MS =
+  Number(process.env.KARVO_DEMO_REFRESH_TOKEN_MINUTES ?? 24 * 60) * 60_000;
 
 export interface SeedAccount {
   /** An integer for the account whose records have integer ids, as many servers give them. */

@@ -1,6 +1,12 @@
 import path from 'node:path';
 
-import { ACCESS_TOKEN_LIFETIME_MS, DEMO_ACCOUNTS, DEMO_HOST, DEMO_PORT } from './config';
+import {
+  ACCESS_TOKEN_LIFETIME_MS,
+  DEMO_ACCOUNTS,
+  DEMO_HOST,
+  DEMO_PORT,
+  REFRESH_TOKEN_LIFETIME_MS,
+} from './config';
 import { buildDemoServer } from './server';
 
 async function start(): Promise<void> {
@@ -15,7 +21,9 @@ async function start(): Promise<void> {
   console.log("  Les codes envoyés par e-mail (inscription, mot de passe oublié) s'affichent ici.");
   console.log(
     `  Les jetons d'accès expirent après ${ACCESS_TOKEN_LIFETIME_MS / 60_000} min` +
-      ' (KARVO_DEMO_ACCESS_TOKEN_MINUTES) : il faut alors se reconnecter.',
+      ` (KARVO_DEMO_ACCESS_TOKEN_MINUTES) et l'app les renouvelle ; les jetons de renouvellement` +
+      ` après ${REFRESH_TOKEN_LIFETIME_MS / 60_000} min (KARVO_DEMO_REFRESH_TOKEN_MINUTES) :` +
+      ' il faut alors se reconnecter.',
   );
   // Closing removes the temporary folder of the uploaded photos.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

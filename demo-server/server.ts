@@ -28,6 +28,8 @@ export interface DemoServerOptions {
   mediaDir?: string;
   /** How long an access token opens the API; the configured lifetime when not given. */
   accessTokenLifetimeMs?: number;
+  /** How long a refresh token renews the access one; the configured lifetime when not given. */
+  refreshTokenLifetimeMs?: number;
   /**
    * The benchmark's long lists: the rejected candidate gets this many appeals and notifications
    * in place of the seeded ones. Ignored when a store is given.
@@ -77,6 +79,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     options.store ??
     new DemoStore({
       accessTokenLifetimeMs: options.accessTokenLifetimeMs,
+      refreshTokenLifetimeMs: options.refreshTokenLifetimeMs,
       ...(bulk ? { notifications: bulk.notifications } : {}),
     });
   if (options.onCode) store.onCode = options.onCode;

@@ -1,6 +1,11 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { ACCESS_TOKEN_LIFETIME_MS, DEMO_ACCOUNTS, type SeedAccount } from './config';
+import {
+  ACCESS_TOKEN_LIFETIME_MS,
+  DEMO_ACCOUNTS,
+  REFRESH_TOKEN_LIFETIME_MS,
+  type SeedAccount,
+} from './config';
 import {
   SEED_CANDIDATURES,
   SEED_NOTIFICATIONS,
@@ -97,6 +102,8 @@ export interface DemoStoreOptions {
   now?: () => number;
   /** How long an access token opens the API; `ACCESS_TOKEN_LIFETIME_MS` by default. */
   accessTokenLifetimeMs?: number;
+  /** How long a refresh token renews the access one; `REFRESH_TOKEN_LIFETIME_MS` by default. */
+  refreshTokenLifetimeMs?: number;
 }
 
 function hashPassword(password: string): string {
@@ -127,7 +134,9 @@ export class DemoStore {
   onCode: (notice: CodeNotice) => void;
   readonly now: () => number;
   readonly accessTokenLifetimeMs: number;
+  readonly refreshTokenLifetimeMs: number;
   private readonly tokens = new Map<string, IssuedToken>();
+  private readonly refreshTokens = new Map<string, IssuedToken>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly notifications = new Map<string, Notification[]>();
   private readonly candidatures = new Map<string, CandidatureStatus>();
@@ -140,6 +149,7 @@ export class DemoStore {
     this.now = options.now ?? Date.now;
     this.onCode = options.onCode ?? printCode;
     this.accessTokenLifetimeMs = options.accessTokenLifetimeMs ?? ACCESS_TOKEN_LIFETIME_MS;
+    this.refreshTokenLifetimeMs = options.refreshTokenLifetimeMs ?? REFRESH_TOKEN_LIFETIME_MS;
     const joined = '2026-09-01T08:00:00Z';
     this.accounts = (options.seed ?? DEMO_ACCOUNTS).map(({ password, about, ...s }) => ({
       ...structuredClone(s),
@@ -206,6 +216,7 @@ export class DemoStore {
 
   setPassword(account: Account, password: string): void {
     account.passwordHash = hashPassword(password);
+    this.revokeRefreshTokens(account);
   }
 
   createAccount(fields: {
@@ -238,11 +249,39 @@ export class DemoStore {
     return account;
   }
 
-  issueToken(account: Account): string {
+  /** A sign-in: an access token and the refresh token that renews it. */
+  issueTokens(account: Account): { access: string; refresh: string } {
+    const refresh = randomBytes(24).toString('hex');
+    this.refreshTokens.set(refresh, {
+      account,
+      expiresAt: this.now() + this.refreshTokenLifetimeMs,
+    });
+    account.last_login = new Date(this.now()).toISOString();
+    return { access: this.issueAccess(account), refresh };
+  }
+
+  private issueAccess(account: Account): string {
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, { account, expiresAt: this.now() + this.accessTokenLifetimeMs });
-    account.last_login = new Date(this.now()).toISOString();
     return token;
+  }
+
+  /** A new access token for a refresh token still valid; undefined once it expired or was revoked. */
+  renewAccess(refresh: string): string | undefined {
+    const issued = this.refreshTokens.get(refresh);
+    if (!issued) return undefined;
+    if (this.now() >= issued.expiresAt) {
+      this.refreshTokens.delete(refresh);
+      return undefined;
+    }
+    return this.issueAccess(issued.account);
+  }
+
+  /** A new password revokes the refresh tokens of the old one. */
+  private revokeRefreshTokens(account: Account): void {
+    for (const [refresh, issued] of this.refreshTokens) {
+      if (issued.account === account) this.refreshTokens.delete(refresh);
+    }
   }
 
   /** The account a token opens, until the token expires. */

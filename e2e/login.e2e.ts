@@ -24,13 +24,13 @@ test('the tab key goes from field to field, passing the fields’ pictures by', 
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeFocused();
 });
 
-test('a wrong password shows the refusal with the server’s words', async ({ page }) => {
+test('a wrong password shows the refusal, the server’s words under the details', async ({
+  page,
+}) => {
   await openApp(page);
   await sendSignIn(page, candidate.email, 'pas-le-bon-mot-de-passe');
   await expect(page.getByText('Échec de connexion')).toBeVisible();
-  await expect(
-    page.getByText('Aucun compte actif trouvé avec ces identifiants.', { exact: true }),
-  ).toBeVisible();
+  await expect(page.getByText('Email ou mot de passe incorrect', { exact: true })).toBeVisible();
   // The raw answer stays under the technical details.
   await page.getByText('Détails techniques').click();
   await expect(page.getByText(/^\{"detail":"Aucun compte actif/)).toBeVisible();

@@ -533,6 +533,61 @@ describe('answers of a REST framework with JWT sign-in', () => {
     }
   });
 
+  it('renews the access token with a refresh token for its lifetime, until a new password', async () => {
+    let now = Date.UTC(2026, 9, 1, 8);
+    const store = new DemoStore({
+      now: () => now,
+      accessTokenLifetimeMs: 60_000,
+      refreshTokenLifetimeMs: 600_000,
+    });
+    const short = await buildDemoServer({ store, mediaDir });
+    try {
+      const post = (url: string, payload: object, token?: string) =>
+        short.inject({
+          method: 'POST',
+          url,
+          payload,
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        });
+      const { access, refresh } = (
+        await post('/api/token/', { email: demo.email, password: demo.password })
+      ).json();
+      now += 60_000;
+      const renewed = await post('/api/token/refresh/', { refresh });
+      expect(renewed.statusCode).toBe(200);
+      expect(Object.keys(renewed.json())).toEqual(['access']);
+      expect(renewed.json().access).not.toBe(access);
+      const info = await short.inject({
+        method: 'GET',
+        url: '/api/users/user-info/',
+        headers: { authorization: `Bearer ${renewed.json().access}` },
+      });
+      expect(info.statusCode).toBe(200);
+
+      const invalid = { detail: 'Le jeton est invalide ou expiré', code: 'token_not_valid' };
+      expect((await post('/api/token/refresh/', { refresh: 'inconnu' })).json()).toEqual(invalid);
+      expect((await post('/api/token/refresh/', {})).statusCode).toBe(400);
+
+      // A new password revokes it.
+      await post(
+        '/api/users/self-reset-password/',
+        { current_password: demo.password, new_password: 'Autre#2026karvo' },
+        renewed.json().access,
+      );
+      const revoked = await post('/api/token/refresh/', { refresh });
+      expect(revoked.statusCode).toBe(401);
+      expect(revoked.json()).toEqual(invalid);
+
+      const second = (
+        await post('/api/token/', { email: demo.email, password: 'Autre#2026karvo' })
+      ).json();
+      now += 600_000;
+      expect((await post('/api/token/refresh/', { refresh: second.refresh })).statusCode).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+
   it('says when no credentials came at all', async () => {
     const answer = await app.inject({ method: 'GET', url: '/api/users/user-info/' });
     expect(answer.statusCode).toBe(401);

@@ -33,8 +33,24 @@ export function registerAccountRoutes(app: FastifyInstance, store: DemoStore): v
     if (!account.is_active) {
       return refuse(reply, 401, "Votre compte n'est pas encore activé. Vérifiez votre e-mail.");
     }
-    const access = store.issueToken(account);
-    return { access, refresh: `refresh-${access}`, user: userInfoJson(account) };
+    const { access, refresh } = store.issueTokens(account);
+    return { access, refresh, user: userInfoJson(account) };
+  });
+
+  // A REST framework's JWT renewal: a refresh token still valid buys a new access token.
+  app.post('/api/token/refresh/', async (request, reply) => {
+    const body = objectBody(request.body);
+    if (!body) return refuseNotObject(reply);
+    if (typeof body.refresh !== 'string' || body.refresh === '') {
+      return refuseField(reply, 'refresh', REQUIRED);
+    }
+    const access = store.renewAccess(body.refresh);
+    if (!access) {
+      return reply
+        .code(401)
+        .send({ detail: 'Le jeton est invalide ou expiré', code: 'token_not_valid' });
+    }
+    return { access };
   });
 
   app.post('/api/users/register/', async (request, reply) => {

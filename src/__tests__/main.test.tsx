@@ -94,9 +94,9 @@ describe('MainRouter', () => {
     expect(screen.getByText('Connexion')).toBeTruthy();
   });
 
-  it('signs out removing only "isLoggedIn" and "auth_token", even when a removal fails', async () => {
+  it('signs out removing only "isLoggedIn" and the session tokens, even when a removal fails', async () => {
     await preferences.setBool('isLoggedIn', true);
-    await SessionStore.setToken('t');
+    await SessionStore.setSession('t', 'r');
     await preferences.setString('user_email', 'a@b.cd');
     await preferences.setString('user_info_cache', '{}');
     await preferences.setString('theme_mode', 'dark');
@@ -112,6 +112,7 @@ describe('MainRouter', () => {
       theme_mode: 'dark',
     });
     expect(await SessionStore.getToken()).toBeNull();
+    expect(await SessionStore.getRefreshToken()).toBeNull();
   });
 
   it('signs in again on page 0 through its callback', async () => {

@@ -17,6 +17,11 @@ export class ApiConfig {
     return `${ApiConfig.baseUrl}/api/token/`;
   }
 
+  /** Where a refresh token buys a new access token, as the sign-in's JWT server answers. */
+  static get tokenRefreshUrl(): string {
+    return `${ApiConfig.baseUrl}/api/token/refresh/`;
+  }
+
   static get registerUrl(): string {
     return `${ApiConfig.baseUrl}/api/users/register/`;
   }

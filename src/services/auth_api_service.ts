@@ -25,6 +25,7 @@ import {
 } from './server_client';
 
 const NOTIFICATIONS_LIMIT = 20;
+const DEFAULT_LOGIN_ERROR = 'Email ou mot de passe incorrect';
 
 /** A key of the answer itself, never one inherited from Object's prototype. */
 function own(object: JsonObject, key: string): JsonValue | undefined {
@@ -158,11 +159,18 @@ export class AuthApiService {
       const decoded = AuthApiService._handleHttpResponse(response);
       if (decoded.success === false) return decoded as FailureResult;
       const answer = decoded as JsonObject;
-      if (response.status !== 200) return refusal(answer, 'Email ou mot de passe incorrect');
+      if (response.status === 401) {
+        // The sign-in's own French text, unless the server states a message of its own: a JWT
+        // server's "detail" is English and stays under the details.
+        const stated = own(answer, 'message') ?? own(answer, 'error') ?? null;
+        return { success: false, error: stated ?? DEFAULT_LOGIN_ERROR, details: answer };
+      }
+      if (response.status !== 200) return refusal(answer, DEFAULT_LOGIN_ERROR);
       return {
         success: true,
         data: answer,
         token: own(answer, 'access') ?? own(answer, 'token') ?? null,
+        refresh: own(answer, 'refresh') ?? null,
       };
     } catch (error) {
       return connectionFailure('login', error);

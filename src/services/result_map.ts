@@ -17,11 +17,15 @@ export interface SuccessResult<T = JsonValue> {
   from_cache?: true;
 }
 
-/** Sign-in: "token" is the answer's "access", else its "token", else null. */
+/**
+ * Sign-in: "token" is the answer's "access", else its "token", else null; "refresh" the token
+ * that renews it, or null.
+ */
 export interface LoginSuccessResult {
   success: true;
   data: JsonObject;
   token: JsonValue;
+  refresh: JsonValue;
 }
 
 /** Change of password: the server's "message" or a default text. */

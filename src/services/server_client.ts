@@ -5,9 +5,12 @@
  * - Every request gives up after `SERVER_TIMEOUT_MS` (30 s) without an answer, counted once a
  *   multipart body can have gone out on a slow line, with `HttpTimeoutError`; a network
  *   failure rejects as `http` does. The caller turns both into its own connection failure.
- * - `auth: { session: token }` sends the stored session token. A 401 to such a request ends the
- *   session: the token and "isLoggedIn" are removed (every other key stays, the draft too), the
- *   app is told through `onSessionExpired` (it returns to the sign-in screen with
+ * - `auth: { session: token }` sends the stored session token. A 401 to such a request first
+ *   renews the session with the stored refresh token ("/api/token/refresh/", one renewal for
+ *   every request it refused) and sends the request again once with the new token. When there
+ *   is no refresh token, the renewal fails or the new token is refused too, the session ends:
+ *   both tokens and "isLoggedIn" are removed (every other key stays, the draft too), the app is
+ *   told through `onSessionExpired` (it returns to the sign-in screen with
  *   `SESSION_EXPIRED_TEXT`), and the request rejects with `SessionExpiredError`. The caller
  *   answers `sessionExpiredFailure()`, and a screen that meets `isSessionExpired(result)` shows
  *   nothing of its own.
@@ -31,9 +34,10 @@
  *     return requestFailure(error);
  *   }
  */
+import { ApiConfig } from '../config/api_config';
 import { http, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
 import { preferences } from '../platform/preferences';
-import { errorText, log } from '../utils/log';
+import { errorName, log } from '../utils/log';
 
 import { isJsonObject, type JsonValue } from './result_map';
 import { SessionStore } from './session_store';
@@ -144,31 +148,118 @@ function endSession(token: string): Promise<void> {
   return ending;
 }
 
-async function endStoredSession(token: string): Promise<void> {
-  let stored: string | null = token;
+async function storedToken(fallback: string | null): Promise<string | null> {
   try {
-    stored = await SessionStore.getToken();
+    return await SessionStore.getToken();
   } catch (error) {
-    log('⚠️ Jeton de session illisible: ' + errorText(error));
+    log('⚠️ Jeton de session illisible: ' + errorName(error));
+    return fallback;
   }
-  if (stored !== token) return;
+}
+
+async function endStoredSession(token: string): Promise<void> {
+  if ((await storedToken(token)) !== token) return;
   try {
     await SessionStore.removeToken();
   } catch (error) {
-    log('❌ Suppression du jeton impossible: ' + errorText(error));
+    log('❌ Suppression du jeton impossible: ' + errorName(error));
   }
   try {
     await preferences.remove('isLoggedIn');
   } catch (error) {
-    log('❌ Suppression de isLoggedIn impossible: ' + errorText(error));
+    log('❌ Suppression de isLoggedIn impossible: ' + errorName(error));
   }
   log('🔒 Session expirée: retour à la connexion');
   for (const listener of [...sessionListeners]) {
     try {
       listener();
     } catch (error) {
-      log('❌ Fin de session: ' + errorText(error));
+      log('❌ Fin de session: ' + errorName(error));
     }
+  }
+}
+
+// A refused token's renewal, shared by every request it refused.
+const renewals = new Map<string, Promise<string | null>>();
+// Each renewed token and the one that replaced it, so a late refusal follows the session on.
+const renewedTo = new Map<string, string>();
+
+function latestOf(token: string): string {
+  let latest = token;
+  for (let next = renewedTo.get(latest); next !== undefined; next = renewedTo.get(latest)) {
+    latest = next;
+  }
+  return latest;
+}
+
+/**
+ * The token to send again a request that the refused token's session sent: the renewed one, or
+ * null once that session has ended (ended here when the renewal fails). A session that another
+ * sign-in replaced is never renewed, and its requests never go out with the new one's token.
+ */
+function renewSession(refused: string): Promise<string | null> {
+  let renewal = renewals.get(refused);
+  if (renewal === undefined) {
+    renewal = renewStoredSession(refused).finally(() => renewals.delete(refused));
+    renewals.set(refused, renewal);
+  }
+  return renewal;
+}
+
+async function renewStoredSession(refused: string): Promise<string | null> {
+  // An unreadable store cannot renew: the session ends, as a refused renewal ends it.
+  const stored = await storedToken(refused);
+  if (stored !== refused) return stored !== null && latestOf(refused) === stored ? stored : null;
+  let refresh: string | null = null;
+  try {
+    refresh = await SessionStore.getRefreshToken();
+  } catch (error) {
+    log('⚠️ Jeton de renouvellement illisible: ' + errorName(error));
+  }
+  const renewed = refresh === null ? null : await askRenewal(refresh);
+  if (renewed === null) {
+    await endSession(refused);
+    return null;
+  }
+  // The session may have ended, or another begun, while the renewal was on its way.
+  if ((await storedToken(refused)) !== refused) return null;
+  try {
+    await SessionStore.setToken(renewed.access, renewed.refresh);
+  } catch (error) {
+    log('❌ Jeton renouvelé non enregistré: ' + errorName(error));
+    await endSession(refused);
+    return null;
+  }
+  renewedTo.set(refused, renewed.access);
+  log('🔄 Session renouvelée');
+  return renewed.access;
+}
+
+/** The server's new access token (and refresh token, when it turns them); null when refused. */
+async function askRenewal(refresh: string): Promise<{ access: string; refresh?: string } | null> {
+  try {
+    const response = await http.send({
+      method: 'POST',
+      url: ApiConfig.tokenRefreshUrl,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh }),
+      timeoutMs: SERVER_TIMEOUT_MS,
+    });
+    if (!isSuccessStatus(response.status) || isHtmlAnswer(response)) {
+      log(`🔒 Renouvellement de session refusé (${response.status})`);
+      return null;
+    }
+    const answer: unknown = JSON.parse(response.body);
+    const access = isJsonObject(answer) ? own(answer, 'access') : undefined;
+    if (typeof access !== 'string' || access === '') {
+      log('🔒 Renouvellement de session sans jeton');
+      return null;
+    }
+    const turned = own(answer as Record<string, unknown>, 'refresh');
+    return typeof turned === 'string' && turned !== '' ? { access, refresh: turned } : { access };
+  } catch (error) {
+    log('❌ Renouvellement de session impossible: ' + errorName(error));
+    return null;
   }
 }
 
@@ -177,38 +268,48 @@ function tokenOf(auth: ServerAuth | undefined): string | undefined {
   return 'session' in auth ? auth.session : auth.bearer;
 }
 
-/**
- * Sends one request to the school's server and gives its answer whatever the status, except a
- * 401 to the session's token (`SessionExpiredError`). Rejects on a network failure or after the
- * time limit, as the HTTP client does.
- */
-export async function sendToServer(request: ServerRequest): Promise<HttpResponse> {
-  const token = tokenOf(request.auth);
+function exchange(request: ServerRequest, token: string | undefined): Promise<HttpResponse> {
   const authorization: Record<string, string> =
     token === undefined ? {} : { Authorization: `Bearer ${token}` };
   const timeoutMs = Math.min(request.timeoutMs ?? SERVER_TIMEOUT_MS, SERVER_TIMEOUT_MS);
-  const response =
-    request.multipart !== undefined
-      ? await http.sendMultipart({
-          method: request.method === 'PATCH' ? 'PATCH' : 'POST',
-          url: request.url,
-          headers: authorization,
-          fields: request.multipart.fields,
-          files: request.multipart.files,
-          timeoutMs,
-        })
-      : await http.send({
-          method: request.method,
-          url: request.url,
-          headers: { 'Content-Type': 'application/json', ...authorization },
-          body: request.json === undefined ? undefined : JSON.stringify(request.json),
-          timeoutMs,
-        });
-  if (response.status === 401 && request.auth !== undefined && 'session' in request.auth) {
-    await endSession(request.auth.session);
+  return request.multipart !== undefined
+    ? http.sendMultipart({
+        method: request.method === 'PATCH' ? 'PATCH' : 'POST',
+        url: request.url,
+        headers: authorization,
+        fields: request.multipart.fields,
+        files: request.multipart.files,
+        timeoutMs,
+      })
+    : http.send({
+        method: request.method,
+        url: request.url,
+        headers: { 'Content-Type': 'application/json', ...authorization },
+        body: request.json === undefined ? undefined : JSON.stringify(request.json),
+        timeoutMs,
+      });
+}
+
+/**
+ * Sends one request to the school's server and gives its answer whatever the status. A 401 to
+ * the session's token renews the session once and sends the request again with the new token;
+ * when the session cannot be renewed, or the new token is refused too, the session ends and the
+ * request rejects with `SessionExpiredError`. Rejects on a network failure or after the time
+ * limit, as the HTTP client does.
+ */
+export async function sendToServer(request: ServerRequest): Promise<HttpResponse> {
+  const response = await exchange(request, tokenOf(request.auth));
+  if (response.status !== 401 || request.auth === undefined || !('session' in request.auth)) {
+    return response;
+  }
+  const renewed = await renewSession(request.auth.session);
+  if (renewed === null) throw new SessionExpiredError();
+  const again = await exchange(request, renewed);
+  if (again.status === 401) {
+    await endSession(renewed);
     throw new SessionExpiredError();
   }
-  return response;
+  return again;
 }
 
 export function isSuccessStatus(status: number): boolean {

@@ -81,13 +81,18 @@ export class SignInSession {
 
   /**
    * Clears the previous account's data when the account changed, then writes "isLoggedIn",
-   * "user_email" and the session token. A sign-in without a token removes any older one.
+   * "user_email" and the session token with its refresh token. A sign-in without a token removes
+   * any older one, and one without a refresh token any older refresh token.
    */
-  static async store(email: string, token: string | null): Promise<void> {
+  static async store(
+    email: string,
+    token: string | null,
+    refresh: string | null = null,
+  ): Promise<void> {
     await SignInSession.clearIfAccountChanged(email);
     await preferences.setBool('isLoggedIn', true);
     await preferences.setString('user_email', email);
-    if (token !== null) await SessionStore.setToken(token);
+    if (token !== null) await SessionStore.setSession(token, refresh);
     else await SessionStore.removeToken();
   }
 }

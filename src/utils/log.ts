@@ -11,3 +11,8 @@ export function log(...parts: (string | number | boolean | null | undefined)[]):
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The kind of a caught value, for the debug log where its message may carry a request's data. */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

@@ -147,8 +147,11 @@ export function LoginScreen(_props: LoginScreenProps) {
           throw new TypeError("Le jeton de session reçu n'est pas un texte");
         }
         const sessionToken = token === '' ? null : token;
+        // Without a usable refresh token the session simply ends when its token expires.
+        const refresh =
+          typeof result.refresh === 'string' && result.refresh !== '' ? result.refresh : null;
         await BiometricAuthService.checkUserChanged();
-        await SignInSession.store(email, sessionToken);
+        await SignInSession.store(email, sessionToken, refresh);
         if (!mountedRef.current) return;
         const able = await BiometricAuthService.isBiometricAvailableOnDevice();
         const hasCopy = await BiometricAuthService.hasStoredCredentials();

@@ -100,7 +100,7 @@ it('gets the refusal for a wrong password and for an unknown token', async () =>
   const login = await AuthApiService.login(account.email, 'mauvais');
   expect(login).toEqual({
     success: false,
-    error: 'Aucun compte actif trouvé avec ces identifiants.',
+    error: 'Email ou mot de passe incorrect',
     details: { detail: 'Aucun compte actif trouvé avec ces identifiants.' },
   });
 

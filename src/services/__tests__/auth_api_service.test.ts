@@ -290,7 +290,12 @@ const guardedDecodings: Decoding[] = [
   {
     name: 'guarded (login)',
     call: () => AuthApiService.login('a@b.cd', 'pw'),
-    success: (answer) => ({ success: true, data: answer, token: answer.access ?? null }),
+    success: (answer) => ({
+      success: true,
+      data: answer,
+      token: answer.access ?? null,
+      refresh: answer.refresh ?? null,
+    }),
     defaultError: 'Email ou mot de passe incorrect',
     empty: invalidJson,
   },
@@ -329,7 +334,7 @@ describe.each(guardedDecodings)('$name decoding', ({ call, success, defaultError
     ['a refusal with "error" only', json(403, { error: 'E' }), refused('E', { error: 'E' })],
     [
       'a refusal with neither reads "detail"',
-      json(401, { detail: 'Aucun compte actif' }),
+      json(403, { detail: 'Aucun compte actif' }),
       refused('Aucun compte actif', { detail: 'Aucun compte actif' }),
     ],
     [
@@ -400,6 +405,36 @@ describe.each(guardedDecodings)('$name decoding', ({ call, success, defaultError
     expect(result).toEqual(expected);
     // Key order is part of the map's shape.
     expect(Object.keys(result as object)).toEqual(Object.keys(expected as object));
+  });
+});
+describe('login', () => {
+  it.each<[string, FakeAnswer, unknown]>([
+    [
+      'keeps the refresh token beside the access token',
+      json(200, { access: 'jwt', refresh: 'ref' }),
+      { success: true, data: { access: 'jwt', refresh: 'ref' }, token: 'jwt', refresh: 'ref' },
+    ],
+    [
+      'a 401 with "detail" only keeps its own French text, the server words in the details',
+      json(401, { detail: 'No active account found with the given credentials' }),
+      refused('Email ou mot de passe incorrect', {
+        detail: 'No active account found with the given credentials',
+      }),
+    ],
+    [
+      'a 401 with a message of its own shows it',
+      json(401, { message: 'Compte non activé', detail: 'x' }),
+      refused('Compte non activé', { message: 'Compte non activé', detail: 'x' }),
+    ],
+    [
+      'another refusal reads its field lists',
+      json(400, { email: ['Saisissez une adresse e-mail valide.'] }),
+      refused('Saisissez une adresse e-mail valide.', {
+        email: ['Saisissez une adresse e-mail valide.'],
+      }),
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    expect(await answerWith(answer, () => AuthApiService.login('a@b.cd', 'pw'))).toEqual(expected);
   });
 });
 
@@ -524,7 +559,7 @@ describe('edge cases', () => {
     ['"access" wins over "token"', { access: 'a1', token: 't3' }, 'a1'],
   ])('login at 200 with %s', async (_name, answer, token) => {
     const result = await answerWith(json(200, answer), () => AuthApiService.login('a', 'b'));
-    expect(result).toEqual({ success: true, data: answer, token });
+    expect(result).toEqual({ success: true, data: answer, token, refresh: null });
   });
 
   it.each([
@@ -716,7 +751,8 @@ describe('a 401 to the session token', () => {
     const result = await answerWith(refusedToken, () => AuthApiService.login('a', 'b'));
     expect(result).toMatchObject({
       success: false,
-      error: 'Given token not valid for any token type',
+      error: 'Email ou mot de passe incorrect',
+      details: { detail: 'Given token not valid for any token type' },
     });
     expect(await SessionStore.getToken()).toBe(TOKEN);
   });

@@ -1,11 +1,15 @@
+import { waitFor } from '@testing-library/react-native';
+
 import {
   HttpTimeoutError,
   queueHttpAnswer,
+  routeHttp,
   sentRequests,
   type FakeAnswer,
+  type FakeReply,
 } from '../../platform/fakes/http_fake';
 import { dumpPreferences } from '../../platform/fakes/preferences_fake';
-import { failSecureStore } from '../../platform/fakes/secure_store_fake';
+import { dumpSecureStore, failSecureStore } from '../../platform/fakes/secure_store_fake';
 import type { HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import {
@@ -255,6 +259,150 @@ describe('sendToServer', () => {
       queueHttpAnswer({ status: 403, json: { detail: 'Interdit' } });
       const answer = await sendToServer({ method: 'GET', url: URL, auth: { session: 'tok-1' } });
       expect(answer.status).toBe(403);
+      expect(ended).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('renewal', () => {
+    const REFRESH_URL = 'https://api.karvo.example/api/token/refresh/';
+    const REFUSED: FakeAnswer = {
+      status: 401,
+      json: { detail: 'Given token not valid for any token type', code: 'token_not_valid' },
+    };
+    let ended: jest.Mock;
+    let unsubscribe: () => void;
+
+    beforeEach(async () => {
+      await SessionStore.setSession('tok-1', 'ref-1');
+      await preferences.setBool('isLoggedIn', true);
+      await preferences.setString('candidature_form_autosave', '{"nom":"X"}');
+      ended = jest.fn();
+      unsubscribe = onSessionExpired(ended);
+    });
+
+    afterEach(() => unsubscribe());
+
+    /** The API answers the current token only; the renewal answers as given. */
+    function serve(renewal: FakeReply, valid = 'tok-2'): void {
+      routeHttp(REFRESH_URL, renewal);
+      routeHttp(URL, (request) =>
+        request.headers.Authorization === `Bearer ${valid}` ? { json: { ok: true } } : REFUSED,
+      );
+    }
+
+    const apiCalls = () => sentRequests.filter((r) => r.url === URL);
+    const renewalCalls = () => sentRequests.filter((r) => r.url === REFRESH_URL);
+
+    it('renews once on a 401 and sends the request again with the new token', async () => {
+      serve({ json: { access: 'tok-2' } });
+      const answer = await sendToServer({
+        method: 'PATCH',
+        url: URL,
+        auth: { session: 'tok-1' },
+        json: { nom: 'Y' },
+      });
+      expect(JSON.parse(answer.body)).toEqual({ ok: true });
+      expect(renewalCalls()).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"refresh":"ref-1"}',
+        }),
+      ]);
+      expect(apiCalls().map((r) => [r.headers.Authorization, r.body])).toEqual([
+        ['Bearer tok-1', '{"nom":"Y"}'],
+        ['Bearer tok-2', '{"nom":"Y"}'],
+      ]);
+      expect(dumpSecureStore()).toEqual({ auth_token: 'tok-2', refresh_token: 'ref-1' });
+      expect(ended).not.toHaveBeenCalled();
+    });
+
+    it('keeps the refresh token the server turns, and sends a multipart body again whole', async () => {
+      serve({ json: { access: 'tok-2', refresh: 'ref-2' } });
+      await sendToServer({
+        method: 'POST',
+        url: URL,
+        auth: { session: 'tok-1' },
+        multipart: { fields: [['motif', 'M']], files: [{ field: 'documents', path: '/p/a.pdf' }] },
+      });
+      expect(apiCalls().map((r) => [r.fields, r.files.map((f) => f.name)])).toEqual([
+        [[['motif', 'M']], ['a.pdf']],
+        [[['motif', 'M']], ['a.pdf']],
+      ]);
+      expect(dumpSecureStore()).toEqual({ auth_token: 'tok-2', refresh_token: 'ref-2' });
+    });
+
+    it('shares one renewal between the requests refused together, and later ones', async () => {
+      let answerRenewal: (answer: FakeAnswer) => void = () => undefined;
+      serve(() => new Promise<FakeAnswer>((resolve) => (answerRenewal = resolve)));
+      const send = () => sendToServer({ method: 'GET', url: URL, auth: { session: 'tok-1' } });
+      const together = [send(), send()];
+      await waitFor(() => expect(renewalCalls()).toHaveLength(1));
+      const during = send();
+      answerRenewal({ json: { access: 'tok-2' } });
+      const answers = await Promise.all([...together, during]);
+      // Refused after the renewal, with the old token: sent on with the new one.
+      const late = await send();
+      expect([...answers, late].map((a) => a.status)).toEqual([200, 200, 200, 200]);
+      expect(renewalCalls()).toHaveLength(1);
+      expect(ended).not.toHaveBeenCalled();
+    });
+
+    describe('ends the session when it cannot be renewed', () => {
+      beforeEach(() => jest.useFakeTimers());
+      afterEach(() => jest.useRealTimers());
+
+      it.each<[string, FakeReply | null]>([
+        [
+          'a refused renewal',
+          { status: 401, json: { detail: 'Token is invalid or expired', code: 'token_not_valid' } },
+        ],
+        [
+          'an HTML page',
+          { status: 404, headers: { 'content-type': 'text/html' }, body: '<h1>Not Found</h1>' },
+        ],
+        ['an answer without a token', { json: { detail: 'ok' } }],
+        ['a connection failure', { error: new TypeError('Failed to fetch') }],
+        ['a time-out', () => new Promise<FakeAnswer>(() => undefined)],
+        ['no refresh token', null],
+      ])('%s', async (_name, renewal) => {
+        if (renewal === null) await SessionStore.setSession('tok-1', null);
+        serve(renewal ?? { json: { access: 'tok-2' } });
+        let outcome: unknown = 'pending';
+        sendToServer({ method: 'GET', url: URL, auth: { session: 'tok-1' } }).catch(
+          (error: unknown) => (outcome = error),
+        );
+        await jest.advanceTimersByTimeAsync(SERVER_TIMEOUT_MS);
+        expect(outcome).toEqual(new SessionExpiredError());
+        expect(renewalCalls()).toHaveLength(renewal === null ? 0 : 1);
+        expect(apiCalls()).toHaveLength(1);
+        expect(ended).toHaveBeenCalledTimes(1);
+        expect(dumpSecureStore()).toEqual({});
+        expect(dumpPreferences()).toEqual({ candidature_form_autosave: '{"nom":"X"}' });
+      });
+    });
+
+    it('ends the session when the renewed token is refused too, without renewing again', async () => {
+      serve({ json: { access: 'tok-2' } }, 'tok-3');
+      await expect(
+        sendToServer({ method: 'GET', url: URL, auth: { session: 'tok-1' } }),
+      ).rejects.toEqual(new SessionExpiredError());
+      expect(renewalCalls()).toHaveLength(1);
+      expect(apiCalls()).toHaveLength(2);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(dumpSecureStore()).toEqual({});
+    });
+
+    it('never hands a renewal or a request over to the account that signed in meanwhile', async () => {
+      let answerRenewal: (answer: FakeAnswer) => void = () => undefined;
+      serve(() => new Promise<FakeAnswer>((resolve) => (answerRenewal = resolve)), 'tok-b');
+      const request = sendToServer({ method: 'PATCH', url: URL, auth: { session: 'tok-1' } });
+      await waitFor(() => expect(renewalCalls()).toHaveLength(1));
+      await SessionStore.setSession('tok-b', 'ref-b');
+      answerRenewal({ json: { access: 'tok-2' } });
+      await expect(request).rejects.toEqual(new SessionExpiredError());
+      expect(apiCalls()).toHaveLength(1);
+      expect(dumpSecureStore()).toEqual({ auth_token: 'tok-b', refresh_token: 'ref-b' });
       expect(ended).not.toHaveBeenCalled();
     });
   });

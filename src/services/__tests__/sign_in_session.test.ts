@@ -3,6 +3,7 @@ import {
   failPreferences,
   preferences,
 } from '../../platform/fakes/preferences_fake';
+import { dumpSecureStore } from '../../platform/fakes/secure_store_fake';
 import { SessionStore } from '../session_store';
 import { SignInSession } from '../sign_in_session';
 
@@ -37,5 +38,16 @@ describe('SignInSession', () => {
       theme_mode: 'light',
     });
     expect(await SessionStore.getToken()).toBeNull();
+  });
+
+  it('keeps the refresh token of the sign-in that gave one, and no older one', async () => {
+    await preferences.setString('user_email', 'anna@example.cd');
+    await SignInSession.store('anna@example.cd', 'tok-a', 'ref-a');
+    expect(dumpSecureStore()).toEqual({ auth_token: 'tok-a', refresh_token: 'ref-a' });
+    // Another account, by a sign-in that gives no refresh token (the biometric one).
+    await SignInSession.store('bob@example.cd', 'tok-b');
+    expect(dumpSecureStore()).toEqual({ auth_token: 'tok-b' });
+    await SignInSession.store('bob@example.cd', null, 'ref-b');
+    expect(dumpSecureStore()).toEqual({});
   });
 });

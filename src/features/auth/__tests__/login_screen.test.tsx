@@ -117,7 +117,7 @@ describe('password sign-in', () => {
 
     expect(JSON.parse(sentRequests[0].body!)).toEqual({ email: ANNA, password: ' mot de passe ' });
     expect(dumpPreferences()).toEqual({ isLoggedIn: true, user_email: ANNA });
-    expect(await SessionStore.getToken()).toBe('tok-1');
+    expect(dumpSecureStore()).toEqual({ auth_token: 'tok-1', refresh_token: 'r' });
 
     // The device can authenticate and no copy is stored: enrolment is offered first.
     expect(screen.getByText(ENROL_TITLE)).toBeOnTheScreen();
@@ -210,6 +210,11 @@ describe('password sign-in', () => {
 
   it.each([
     ['a refusal without words', { status: 401, json: {} }, 'Email ou mot de passe incorrect'],
+    [
+      'a refusal in the server’s English',
+      { status: 401, json: { detail: 'No active account found with the given credentials' } },
+      'Email ou mot de passe incorrect',
+    ],
     [
       'no connection',
       { error: new TypeError('Network request failed') },
