@@ -10,9 +10,11 @@ import {
   lastPathSegment,
 } from '../models/recours_models';
 
+import type { JsonValue } from './result_map';
 import {
   HtmlAnswerError,
   SessionExpiredError,
+  isHtmlAnswer,
   listItems,
   readJson,
   refusalText,
@@ -54,18 +56,23 @@ function exceptionText(error: unknown): string {
   return String(error);
 }
 
-/** The server's own words for the refusal; never its raw body. */
+/**
+ * The server's own words for the refusal: a JSON answer's refusal text, or a plain-text body as
+ * it came ("Erreur 500: panne"). A JSON answer without one, an HTML page or an empty body give
+ * the status alone; a raw JSON body or a page's markup is never the message.
+ */
 function statusFailure(response: HttpResponse): Failure {
-  let text: unknown = null;
+  const status = `Erreur serveur (${response.status})`;
+  if (isHtmlAnswer(response) || response.body.trim() === '')
+    return { success: false, error: status };
+  let decoded: JsonValue | undefined;
   try {
-    text = refusalText(readJson(response));
+    decoded = readJson(response);
   } catch {
-    // Not JSON (an HTML error page): the status alone.
+    return { success: false, error: `Erreur ${response.status}: ${response.body}` };
   }
-  return {
-    success: false,
-    error: typeof text === 'string' ? text : `Erreur serveur (${response.status})`,
-  };
+  const text = refusalText(decoded);
+  return { success: false, error: typeof text === 'string' ? text : status };
 }
 
 /** A request that ended without a usable answer. */

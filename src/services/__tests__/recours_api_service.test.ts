@@ -77,10 +77,12 @@ describe('RecoursApiService.getMesRecours', () => {
     [403, '{"detail":"Vous n’avez pas la permission."}', 'Vous n’avez pas la permission.'],
     [400, '{"non_field_errors":["Aucune candidature rejetée."]}', 'Aucune candidature rejetée.'],
     [400, '{}', 'Erreur serveur (400)'],
-    [500, 'Internal Server Error', 'Erreur serveur (500)'],
+    [500, '{"code":"x"}', 'Erreur serveur (500)'],
+    [500, 'Internal Server Error', 'Erreur 500: Internal Server Error'],
+    [502, ' ', 'Erreur serveur (502)'],
     [404, '<!DOCTYPE html><html><h1>Not Found</h1></html>', 'Erreur serveur (404)'],
   ])(
-    'gives a status %i with the server’s words, never its raw body',
+    'gives a status %i with the server’s words, never its raw JSON or markup',
     async (status, body, error) => {
       queueHttpAnswer({ status, body });
       expect(await RecoursApiService.getMesRecours()).toEqual({ success: false, error });
@@ -186,7 +188,7 @@ describe('RecoursApiService.getMesRecoursWithCache', () => {
     queueHttpAnswer({ status: 503, body: 'indisponible' });
     expect(await RecoursApiService.getMesRecoursWithCache()).toEqual({
       success: false,
-      error: 'Erreur serveur (503)',
+      error: 'Erreur 503: indisponible',
     });
     expect(dumpPreferences().recours_cache).toBeUndefined();
   });
@@ -303,7 +305,13 @@ describe('RecoursApiService.creerRecours', () => {
   });
 
   it.each([
-    [500, { body: 'panne' }, 'Erreur serveur (500)'],
+    [500, { body: 'panne' }, 'Erreur 500: panne'],
+    [500, { json: { code: 'panne' } }, 'Erreur serveur (500)'],
+    [
+      502,
+      { headers: { 'content-type': 'text/html' }, body: '<h1>Bad Gateway</h1>' },
+      'Erreur serveur (502)',
+    ],
     [
       403,
       { json: { detail: 'Le délai de recours est dépassé.' } },

@@ -363,7 +363,7 @@ describe('RecoursScreen: sending', () => {
     await attach(['/docs/releve.pdf']);
     fillForm();
     await submit();
-    expect(snackText()).toBe('Erreur serveur (500)');
+    expect(snackText()).toBe('Erreur 500: panne');
     expect(screen.getByTestId('justification-input').props.value).toBe(GOOD_TEXT);
     expect(attachedNames()).toEqual(['releve.pdf']);
     expect(screen.getByTestId('motif-5')).toBeChecked();
