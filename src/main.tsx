@@ -20,6 +20,7 @@ import { BiometricAuthService } from './services/biometric_auth_service';
 import { FirebaseAnalyticsService } from './services/firebase_analytics_service';
 import { SESSION_EXPIRED_TEXT, onSessionExpired } from './services/server_client';
 import { SessionStore } from './services/session_store';
+import { forgetUnsentInput } from './services/unsent_input';
 import { AppNavigator } from './utils/app_navigator';
 import { lazyScreen, loadScreens } from './utils/lazy_screens';
 import { errorText, log } from './utils/log';
@@ -205,6 +206,7 @@ export function MainRouter() {
 
   // Each key is removed on its own, and a failed removal never keeps the user signed in.
   const handleLogout = useCallback(async () => {
+    forgetUnsentInput();
     await BiometricAuthService.handleUserLogout();
     const removals: [string, () => Promise<void>][] = [
       ['isLoggedIn', () => preferences.remove('isLoggedIn')],

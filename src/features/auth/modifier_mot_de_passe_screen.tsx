@@ -11,6 +11,7 @@ import { AuthApiService } from '../../services/auth_api_service';
 import { BiometricAuthService } from '../../services/biometric_auth_service';
 import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
+import { forgetUnsentInput } from '../../services/unsent_input';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { BackAction } from '../../widgets/back_action';
@@ -38,6 +39,7 @@ const GREEN = '#4CAF50';
  * tried on its own; a failure never keeps the user signed in.
  */
 export async function clearSessionAfterPasswordChange(): Promise<void> {
+  forgetUnsentInput();
   let biometricEnabled = false;
   try {
     biometricEnabled = (await preferences.getBool('biometric_enabled')) ?? false;

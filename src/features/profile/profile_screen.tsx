@@ -17,6 +17,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../services/re
 import { isSessionExpired } from '../../services/server_client';
 import { SessionStore } from '../../services/session_store';
 import { SignInSession } from '../../services/sign_in_session';
+import { unsentInputSlot } from '../../services/unsent_input';
 import { errorText, log } from '../../utils/log';
 import { discardUnused } from '../../utils/picked_copies';
 import { UserAvatar } from '../../widgets/avatar_widget';
@@ -68,6 +69,15 @@ const ROWS: readonly { key: Key; label: string; fieldLabel: string; icon: IconNa
   },
 ];
 
+/** The edits under way and the photo picked for them, before they are saved. */
+interface ProfileInput {
+  values: Values;
+  photo: string | null;
+}
+
+// Edits under way when the session ends come back after the next sign-in.
+const PROFILE_INPUT = unsentInputSlot<ProfileInput>('profile');
+
 /** The six shown values and the record from a user-info object; throws on a malformed one. */
 export function fillFromUserInfo(json: unknown): { values: Values; user: UserInfo } {
   if (!isJsonObject(json)) throw new TypeError("Le profil n'est pas un objet JSON");
@@ -116,13 +126,33 @@ export function ProfileScreen() {
   const saving = useRef(false);
   const editRef = useRef<Values>(EMPTY);
   const imageRef = useRef<string | null>(null);
+  const editingRef = useRef(false);
+
+  const showEditing = (editing: boolean) => {
+    editingRef.current = editing;
+    setIsEditing(editing);
+  };
 
   useEffect(() => {
     mounted.current = true;
-    // A photo picked on an earlier visit and never saved.
-    discardUnused(pickers.listKept('profil'), []);
+    const earlier = pickers.listKept('profil');
+    const unwatch = PROFILE_INPUT.watch(() =>
+      editingRef.current ? { values: editRef.current, photo: imageRef.current } : null,
+    );
+    // Edits that an ended session interrupted come back; a photo picked on an earlier visit and
+    // never saved goes.
+    void PROFILE_INPUT.take().then((input) => {
+      discardUnused(earlier, [input?.photo ?? null]);
+      if (input === null || !mounted.current) return;
+      editRef.current = input.values;
+      setEdit(input.values);
+      imageRef.current = input.photo;
+      setSelectedImage(input.photo);
+      showEditing(true);
+    });
     return () => {
       mounted.current = false;
+      unwatch();
     };
   }, []);
 
@@ -182,13 +212,13 @@ export function ProfileScreen() {
     setEdit(editRef.current);
     setErrors({});
     setPicked(null);
-    setIsEditing(true);
+    showEditing(true);
   };
 
   const cancelEditing = () => {
     setPicked(null);
     setErrors({});
-    setIsEditing(false);
+    showEditing(false);
   };
 
   const _pickImage = async () => {
@@ -275,7 +305,7 @@ export function ProfileScreen() {
         setShown({ ...values });
         setUserInfo(user);
         setPicked(null);
-        setIsEditing(false);
+        showEditing(false);
         setIsSaving(false);
       }
       // Another account signed in while the answers were on their way: its profile stays.

@@ -13,6 +13,7 @@ import {
   type RecoursListResult,
 } from '../../services/recours_api_service';
 import { isSessionExpired } from '../../services/server_client';
+import { unsentInputSlot } from '../../services/unsent_input';
 import { AppNavigator } from '../../utils/app_navigator';
 import { discardUnused } from '../../utils/picked_copies';
 import { errorText } from '../../utils/log';
@@ -40,6 +41,16 @@ const PICK_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
 
 const renderRecours: ListRenderItem<Recours> = ({ item }) => <RecoursCard recours={item} />;
 const recoursKey = (item: Recours, index: number) => `${item.id}-${index}`;
+
+/** What the form holds of the candidate's appeal before it is sent. */
+interface RecoursInput {
+  motif: string;
+  justification: string;
+  files: readonly AttachedFile[];
+}
+
+// An appeal being written when the session ends comes back after the next sign-in.
+const RECOURS_INPUT = unsentInputSlot<RecoursInput>('recours');
 
 interface SnackMessage {
   id: number;
@@ -100,6 +111,8 @@ export function RecoursScreen() {
   const picking = useRef(false);
   // The attached files as of the last change, for the steps that run after an await.
   const files = useRef<readonly AttachedFile[]>([]);
+  // The reason and the text as of the last change, for what is kept if the session ends.
+  const typed = useRef({ motif: '', justification: '' });
   const snackId = useRef(0);
 
   const setFiles = (next: readonly AttachedFile[]) => {
@@ -144,18 +157,34 @@ export function RecoursScreen() {
     }
   }, [_showLoaded, _showLoadFailure]);
 
-  // The first load: the page starts in the loading state already. Documents picked on an earlier
-  // visit were never sent with this one's appeal: they go.
+  // The first load: the page starts in the loading state already. An appeal that an ended
+  // session interrupted comes back; other documents picked on an earlier visit were never sent
+  // with this one's appeal: they go.
   useEffect(() => {
     mounted.current = true;
-    discardUnused(pickers.listKept('recours'), []);
+    const earlier = pickers.listKept('recours');
+    const unwatch = RECOURS_INPUT.watch(() => {
+      const { motif, justification } = typed.current;
+      if (motif === '' && justification === '' && files.current.length === 0) return null;
+      return { motif, justification, files: files.current };
+    });
+    void RECOURS_INPUT.take().then((input) => {
+      discardUnused(earlier, input?.files.map((f) => f.file) ?? []);
+      if (input === null || !mounted.current) return;
+      typed.current = { motif: input.motif, justification: input.justification };
+      setSelectedMotif(input.motif);
+      setJustification(input.justification);
+      setFiles(input.files);
+    });
     RecoursApiService.getMesRecoursWithCache().then(_showLoaded, _showLoadFailure);
     return () => {
       mounted.current = false;
+      unwatch();
     };
   }, [_showLoaded, _showLoadFailure]);
 
   const _resetForm = () => {
+    typed.current = { motif: '', justification: '' };
     setSelectedMotif('');
     setJustification('');
     setJustificationError(null);
@@ -284,11 +313,13 @@ export function RecoursScreen() {
   };
 
   const onSelectMotif = (motif: string) => {
+    typed.current = { ...typed.current, motif };
     setSelectedMotif(motif);
     setValidationErrors((held) => held?.without('motif_rejet') ?? null);
   };
 
   const onChangeJustification = (text: string) => {
+    typed.current = { ...typed.current, justification: text };
     setJustification(text);
     // The field's own message waits for the next submission to be checked again.
     setJustificationError(null);

@@ -15,6 +15,7 @@ import {
   type ProfileUpdateEvent,
 } from '../../../services/profile_update_notification_service';
 import { SessionStore } from '../../../services/session_store';
+import { SignInSession } from '../../../services/sign_in_session';
 import { settle, showWithHosts } from '../../../testing/screen_test_setup';
 import { ProfileScreen } from '../profile_screen';
 
@@ -192,6 +193,35 @@ describe('save', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(await SessionStore.getToken()).toBeNull();
     expect(JSON.parse(dumpPreferences().user_info_cache as string)).toEqual(USER);
+  });
+
+  it('the edits and the photo of a save the session ended come back for the same account only', async () => {
+    routeHttp(
+      { method: 'PATCH', url: ApiConfig.profilCandidatUrl },
+      { status: 401, json: { detail: 'Given token not valid for any token type' } },
+    );
+    await preferences.setString('user_email', USER.email);
+    await editing();
+    fireEvent.changeText(field('adresse_physique'), '3 rue de la Paix');
+    queuePickedFile('/docs/picked/3/moi.jpg');
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    await settle();
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await settle();
+    expect(await SessionStore.getToken()).toBeNull();
+    screen.unmount();
+
+    await SignInSession.store(USER.email, 'tok-2');
+    await showScreen();
+    expect(field('adresse_physique').props.value).toBe('3 rue de la Paix');
+    expect(field('first_name').props.value).toBe('Anna');
+    expect(screen.getByTestId('profile-picked-photo')).toBeOnTheScreen();
+    expect(discardedCopies()).toEqual([]);
+    screen.unmount();
+
+    // Given once: the next visit shows the profile.
+    await showScreen();
+    expect(screen.queryByTestId('profile-field-adresse_physique')).toBeNull();
   });
 
   it('a save that ends after another account signed in leaves that account’s profile alone', async () => {

@@ -23,6 +23,8 @@ import {
 } from '../../../platform/fakes/pickers_fake';
 import { preferences } from '../../../platform/preferences';
 import { SessionStore } from '../../../services/session_store';
+import { SignInSession } from '../../../services/sign_in_session';
+import { forgetUnsentInput } from '../../../services/unsent_input';
 import { fakeKeyboard } from '../../../testing/keyboard';
 import { renderWithTheme } from '../../../testing/render';
 import { AppNavigator } from '../../../utils/app_navigator';
@@ -218,6 +220,46 @@ describe('RecoursScreen: an expired session', () => {
     expect(posts()).toHaveLength(1);
     expect(snackText()).toBeNull();
     expect(screen.getByTestId('justification-input').props.value).toBe(GOOD_TEXT);
+  });
+
+  /** Writes an appeal with a document, and sends it into an ended session. */
+  async function writeIntoEndedSession(): Promise<void> {
+    routeHttp({ method: 'GET', url: URL }, { json: [] });
+    await open();
+    fillForm();
+    await attach(['/tmp/releve.pdf']);
+    answerPost(expired);
+    await submit();
+    expect(await SessionStore.getToken()).toBeNull();
+    screen.unmount();
+  }
+
+  const typedText = () => screen.getByTestId('justification-input').props.value;
+
+  it('brings the reason, the text and the documents back once the same account signs in', async () => {
+    await writeIntoEndedSession();
+    await SignInSession.store('a@karvo.example', 'tok-2');
+    await open();
+    expect(typedText()).toBe(GOOD_TEXT);
+    expect(screen.getByTestId('motif-5')).toBeChecked();
+    expect(attachedNames()).toEqual(['releve.pdf']);
+    expect(discardedCopies()).toEqual([]);
+    // Once: the next visit starts afresh.
+    screen.unmount();
+    await open();
+    expect(typedText()).toBe('');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-out', async () => forgetUnsentInput()],
+    ['another account', () => SignInSession.store('b@karvo.example', 'tok-b')],
+  ])('drops them after %s', async (_name, then) => {
+    await writeIntoEndedSession();
+    await then();
+    await SignInSession.store('a@karvo.example', 'tok-2');
+    await open();
+    expect(typedText()).toBe('');
+    expect(attachedNames()).toEqual([]);
   });
 });
 
