@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { ACCESS_TOKEN_LIFETIME_MS, DEMO_ACCOUNTS } from '../demo-server/config';
+import { DEMO_ACCOUNTS, REFRESH_TOKEN_LIFETIME_MS } from '../demo-server/config';
 import { SEED_NOTIFICATIONS } from '../demo-server/seed';
 import {
   DOCUMENTS,
@@ -32,8 +32,8 @@ test('a session that expires while the form is filled ends on the sign-in screen
   await startForm(page);
   await fillCandidatureForm(page);
 
-  // The candidate took longer than the token lasts.
-  ownServer.passTime(ACCESS_TOKEN_LIFETIME_MS + 1000);
+  // The candidate took longer than even the refresh token lasts.
+  ownServer.passTime(REFRESH_TOKEN_LIFETIME_MS + 1000);
   await page.getByTestId('candidature-next').click();
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
   const snack = page.getByTestId('snack-bar');

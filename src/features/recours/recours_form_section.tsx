@@ -95,7 +95,8 @@ function MotifOption({
       onPress={() => onSelect(motif)}
       accessibilityLabel={motif}
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      // The web reads the checked state from "aria-checked" only.
+      aria-checked={checked}
       testID={testID}
     >
       <View style={styles.motifRow} pointerEvents="none">
