@@ -11,3 +11,11 @@ export function log(...parts: (string | number | boolean | null | undefined)[]):
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * The kind of a caught value, for the debug log of a failed request: an error's name, never its
+ * message (some carry an address or headers).
+ */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
