@@ -185,3 +185,26 @@ test('a double tap on the dashboard opens its page once', async ({ page }) => {
   await settled(list.last());
   await expect(list).toHaveCount(1);
 });
+
+test('the news card keeps a post in view when the window narrows below 350 px', async ({
+  page,
+}) => {
+  // Split screen, a foldable or a turned phone: the home then asks for 3 posts instead of 5.
+  await page.setViewportSize({ width: 400, height: 915 });
+  await openHome(page, candidate);
+  const feed = page.getByTestId('twitter-widget');
+  await expect(feed.getByText('1/5')).toBeVisible();
+  for (let i = 0; i < 4; i++) await feed.getByLabel('Tweet suivant').click();
+  await expect(feed.getByText('5/5')).toBeVisible();
+
+  await page.setViewportSize({ width: 340, height: 915 });
+  await expect(feed.getByText('3/3')).toBeVisible();
+  await expect(
+    feed.getByText('Rappel : la date limite de dépôt des candidatures approche.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('welcome-card')).toBeVisible();
+  await feed.scrollIntoViewIfNeeded();
+  await snap(page, 'home-feed-340');
+  await feed.getByLabel('Tweet suivant').click();
+  await expect(feed.getByText('1/3')).toBeVisible();
+});

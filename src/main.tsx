@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
@@ -7,11 +6,11 @@ import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 
-import { AppThemes, type AppTheme } from './common/app_themes';
+import type { AppTheme } from './common/app_themes';
 import { loadFirstFrameFonts, loadLaterFonts } from './common/fonts';
 import { MobilePlatformConfig } from './common/mobile_platform_config';
 import { SplashScreen } from './common/splash_screen';
-import { ThemeProviderHost, useThemeMode } from './common/theme_provider';
+import { ThemeProviderHost, useActiveTheme } from './common/theme_provider';
 import { initializeAnalytics } from './platform/analytics_backend';
 import { loadEmptyEnvironment, loadEnvironment } from './platform/environment';
 import { hideLaunchScreen, prepareFirstFrame } from './platform/launch_screen';
@@ -28,6 +27,7 @@ import { routeResultLayout } from './utils/navigation_stack';
 import { navigationRef, type RootStackParamList } from './utils/routes';
 import { webLinking } from './utils/web_linking';
 import { DialogHost, closeAllDialogs } from './widgets/dialog_host';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { transitionScreenOptions } from './widgets/page_transitions';
 import { SnackBar, SnackBarHost } from './widgets/snack_bar';
 
@@ -89,7 +89,10 @@ export function main(): void {
     }, []);
     return ready ? (
       <ThemeProviderHost>
-        <MyApp />
+        {/* The last resort, around everything the app draws, dialogs included. */}
+        <ErrorBoundary ownTheme>
+          <MyApp />
+        </ErrorBoundary>
       </ThemeProviderHost>
     ) : null;
   });
@@ -124,10 +127,7 @@ export function returnToSignIn(): void {
 
 /** The root application: themes, fonts, navigator and its routes. */
 export function MyApp() {
-  const mode = useThemeMode();
-  const scheme = useColorScheme();
-  const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
-  const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
+  const theme = useActiveTheme();
   useEffect(() => onSessionExpired(returnToSignIn), []);
   // Once the splash is on screen, the other screens and weights load behind it.
   useEffect(() => {

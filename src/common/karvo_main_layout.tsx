@@ -38,6 +38,7 @@ import { errorText, log } from '../utils/log';
 import { UserAvatar } from '../widgets/avatar_widget';
 import { showDialog, type CloseDialog, type DialogTransition } from '../widgets/dialog_host';
 import { DraggableChatButton } from '../widgets/draggable_chat_button';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { KeyboardRoom } from '../widgets/keyboard_room';
 import { openUrlInBrowser } from '../widgets/open_link';
 import { PageSwitcher } from '../widgets/page_switcher';
@@ -348,7 +349,7 @@ export function KarvoMainLayout({
             />
             <PageSwitcher pageKey={currentIndex} duration={timing.duration} curve={timing.curve}>
               <View style={styles.screen} key={currentIndex}>
-                {pageBuilder()}
+                <ErrorBoundary>{pageBuilder()}</ErrorBoundary>
               </View>
             </PageSwitcher>
             <Footer theme={theme} width={screen.width} onLink={(url) => void _launchURL(url)} />

@@ -6,8 +6,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useColorScheme } from 'react-native';
 
 import { preferences } from '../platform/preferences';
+import { AppThemes, type AppTheme } from './app_themes';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -73,4 +75,12 @@ export function useThemeMode(): ThemeMode {
     [provider],
   );
   return useSyncExternalStore(subscribe, () => provider.themeMode);
+}
+
+/** The app's theme for the current mode, the system's scheme deciding in "system". */
+export function useActiveTheme(): AppTheme {
+  const mode = useThemeMode();
+  const scheme = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
+  return dark ? AppThemes.darkTheme : AppThemes.lightTheme;
 }

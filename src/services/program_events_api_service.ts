@@ -1,7 +1,7 @@
 import { ApiConfig } from '../config/api_config';
 import { ProgramEvent } from '../models/program_event';
 import { IsoDateTime } from '../utils/iso_date_time';
-import { errorText, log } from '../utils/log';
+import { errorName, log } from '../utils/log';
 
 import { isJsonObject, type FailureResult, type JsonValue } from './result_map';
 import {
@@ -37,7 +37,7 @@ function eventItems(decoded: JsonValue): unknown[] {
 function failureOf(error: unknown): FailureResult {
   const failure = requestFailure(error);
   if (failure.error === CONNECTION_ERROR_TEXT) {
-    log(`❌ ProgramEventsApiService: échec de la requête (${errorText(error)})`);
+    log(`❌ ProgramEventsApiService: échec de la requête (${errorName(error)})`);
   }
   return failure;
 }

@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { CommonActions, StackActions, type ScreenLayoutArgs } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 
+import { ErrorBoundary } from '../widgets/error_boundary';
 import {
   navigationRef,
   type CoveredTransition,
@@ -177,7 +178,14 @@ export function RouteResultBridge({ route, navigation, children }: LayoutArgs): 
   return children;
 }
 
-/** The stack's `screenLayout`. */
+/**
+ * The stack's `screenLayout`. Each route also catches its own render errors: one that cannot be
+ * drawn shows the error view, and the navigator and the routes beneath it stay as they were.
+ */
 export function routeResultLayout(args: LayoutArgs): ReactElement {
-  return <RouteResultBridge {...args} />;
+  return (
+    <RouteResultBridge {...args}>
+      <ErrorBoundary>{args.children}</ErrorBoundary>
+    </RouteResultBridge>
+  );
 }

@@ -1,11 +1,11 @@
 import { ApiConfig } from '../config/api_config';
 import { SchoolLinks, xPostUrl } from '../config/school_links';
-import { HttpTimeoutError, http, type HttpResponse } from '../platform/http';
+import { http, type HttpResponse } from '../platform/http';
 import { isJsonObject } from '../services/result_map';
 import { decodeHtmlEntities } from '../utils/html_entities';
 import { field, optionalInteger, optionalObject, optionalText } from '../utils/json_fields';
 import { IsoDateTime } from '../utils/iso_date_time';
-import { errorText, log } from '../utils/log';
+import { errorName, errorText, log } from '../utils/log';
 
 /** One of the school's posts, as the social-feed card shows it. */
 export interface TweetRecord {
@@ -137,12 +137,8 @@ export async function fetchTweetsFromUser(count: number): Promise<TweetRecord[]>
     twitterLog(`✅ ${tweets.length} tweets traités avec succès`);
     return tweets.slice(0, count);
   } catch (error) {
-    // A time-out's message names the address: say only what happened.
-    const cause =
-      error instanceof HttpTimeoutError
-        ? `délai de ${TIMEOUT_MS / 1000} s dépassé`
-        : errorText(error);
-    twitterLog(`❌ Erreur générale dans _fetchTweetsFromUser: ${cause}`);
+    // The kind of failure only: a failed request's message can name the address or headers.
+    twitterLog(`❌ Erreur générale dans _fetchTweetsFromUser: ${errorName(error)}`);
     return [];
   }
 }

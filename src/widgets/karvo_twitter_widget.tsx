@@ -41,6 +41,9 @@ export function KarvoTwitterWidget({ title, tweetCount }: KarvoTwitterWidgetProp
       twitterLog(`✅ ${tweets.length} tweets récupérés avec succès`);
     }
     setTweets(tweets);
+    // A reload may bring fewer posts (a narrower screen asks for fewer): the position stays
+    // where it was when it can, else it comes back to the last post.
+    setCurrentIndex((index) => Math.min(index, Math.max(tweets.length - 1, 0)));
     setIsLoading(false);
   }, [tweetCount]);
 

@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { MainRouter } from '../../main';
@@ -321,6 +322,38 @@ describe('KarvoMainLayout: page switcher and footer', () => {
     await renderLayout();
     const props = screen.UNSAFE_getByType(PageSwitcher).props;
     expect([props.duration, props.curve]).toEqual([300, Curves.easeInOut]);
+  });
+
+  it('shows the error view in place of a page that cannot be drawn, the frame staying', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new TypeError("Cannot read properties of undefined (reading 'date')");
+    }
+    let showPage!: (index: number) => void;
+    function Router() {
+      const [index, setIndex] = useState(0);
+      showPage = setIndex;
+      return (
+        <KarvoMainLayout
+          currentIndex={index}
+          onMenuChanged={onMenuChanged}
+          pageBuilder={() => (index === 0 ? <Broken /> : <Text>Page {index}</Text>)}
+          onLogout={onLogout}
+        />
+      );
+    }
+    await renderWithTheme(<Router />);
+    await flush();
+    const page = within(screen.getByTestId('page-0'));
+    expect(page.getByText('Une erreur est survenue')).toBeOnTheScreen();
+    expect(page.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+    expect(screen.getByTestId('bell-button')).toBeOnTheScreen();
+    expect(screen.getByTestId('footer-email')).toBeOnTheScreen();
+
+    act(() => showPage(1));
+    await flush(400);
+    expect(screen.getByText('Page 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Une erreur est survenue')).toBeNull();
   });
 
   it('opens the footer links outside the app, and says so when one cannot be opened', async () => {

@@ -6,9 +6,15 @@ import {
   sentRequests,
   type FakeAnswer,
 } from '../../platform/fakes/http_fake';
+import { log } from '../../utils/log';
 import { ProgramEventsApiService } from '../program_events_api_service';
 import { SERVER_TIMEOUT_MS, onSessionExpired } from '../server_client';
 import { SessionStore } from '../session_store';
+
+jest.mock('../../utils/log', () => ({
+  ...jest.requireActual('../../utils/log'),
+  log: jest.fn(),
+}));
 
 const URL = 'https://api.test/api/recrutement/program-events/';
 const NOW = Date.UTC(2025, 2, 5, 12);
@@ -74,6 +80,14 @@ describe('ProgramEventsApiService.getProgramEvents', () => {
       error: 'Erreur de connexion au serveur',
       details: expect.any(String),
     });
+  });
+
+  it('logs a failed request by the error’s name only', async () => {
+    queueHttpAnswer({ error: new TypeError('Network request failed: Bearer tok') });
+    await ProgramEventsApiService.getProgramEvents('tok');
+    expect(jest.mocked(log).mock.calls).toEqual([
+      ['❌ ProgramEventsApiService: échec de la requête (TypeError)'],
+    ]);
   });
 
   it('gives up after 30 s without an answer', async () => {

@@ -146,6 +146,21 @@ describe('fetchTweetsFromUser', () => {
     expect(sentRequests).toHaveLength(0);
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'a request that cannot be sent',
+      { error: new TypeError(`Network request failed: Bearer ${TOKEN}`) },
+      'TypeError',
+    ],
+    ['a lookup that is not JSON', { body: '<html></html>' }, 'SyntaxError'],
+  ])('logs %s by the error’s name only', async (_case, lookup, name) => {
+    routeHttp(LOOKUP, lookup);
+    await fetchTweetsFromUser(5);
+    expect(jest.mocked(log).mock.calls.at(-1)).toEqual([
+      `[KarvoTwitterWidget] ❌ Erreur générale dans _fetchTweetsFromUser: ${name}`,
+    ]);
+  });
+
   it('never logs the token or a request address', async () => {
     routeHttp(LOOKUP, { json: { data: { id: 'u-9' } } });
     routeHttp(POSTS, () => new Promise<never>(() => undefined));

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SchoolLinks } from '../../config/school_links';
 import { setFakeEnvironment } from '../../platform/fakes/environment_fake';
@@ -116,6 +117,28 @@ describe('KarvoTwitterWidget', () => {
     await show();
     expect(screen.getByText('Impossible de charger les tweets')).toBeOnTheScreen();
     expect(screen.getByText('Réessayer')).toBeOnTheScreen();
+  });
+
+  // A narrower window (split screen, a foldable, turning the phone) asks the home for fewer posts.
+  it.each([
+    ['on the last post comes back to the new last one', 4, 3, 'Annonce c', '3/3'],
+    ['inside the shorter list stays where it was', 1, 3, 'Annonce b', '2/3'],
+    ['on a longer list stays where it was', 2, 5, 'Annonce c', '3/5'],
+  ])('a reload for another count %s', async (_case, taps, count, text, position) => {
+    serve(posts('a', 'b', 'c', 'd', 'e'));
+    let setCount!: (count: number) => void;
+    function Resizing() {
+      const [tweetCount, set] = useState(count === 5 ? 3 : 5);
+      setCount = set;
+      return <KarvoTwitterWidget title="À la une / Actualités" tweetCount={tweetCount} />;
+    }
+    await showWithHosts(<Resizing />, { dialogs: false });
+    await settle();
+    for (let i = 0; i < taps; i++) fireEvent.press(screen.getByLabelText('Tweet suivant'));
+    act(() => setCount(count));
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(position)).toBeOnTheScreen();
   });
 
   it('says when a post’s page cannot be opened', async () => {
