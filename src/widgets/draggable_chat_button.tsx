@@ -78,10 +78,11 @@ class BoxDrag {
   };
   private dragging = false;
   private dragEnded = false;
+  private sincePress = { dx: 0, dy: 0 };
   private last = { dx: 0, dy: 0 };
   readonly handlers: GestureResponderHandlers;
 
-  constructor(move: (next: Point) => void) {
+  constructor(private readonly move: (next: Point) => void) {
     this.handlers = PanResponder.create({
       // Every touch starts afresh; the box only takes it over once it moves.
       onStartShouldSetPanResponderCapture: () => {
@@ -89,26 +90,21 @@ class BoxDrag {
         return false;
       },
       // Taken from the buttons inside once the finger has travelled: a tap stays a tap.
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        Math.abs(gesture.dx) > DRAG_SLOP || Math.abs(gesture.dy) > DRAG_SLOP,
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => {
+        this.sincePress = { dx: gesture.dx, dy: gesture.dy };
+        return Math.abs(gesture.dx) > DRAG_SLOP || Math.abs(gesture.dy) > DRAG_SLOP;
+      },
       onPanResponderGrant: () => {
         this.dragging = !this.state.expanded;
         this.dragEnded = true;
+        // The pan counts its movement from here on: the way the finger came since the press, the
+        // slop included, is the drag's first movement, so the box stays under the finger.
+        this.moveBy(this.sincePress.dx, this.sincePress.dy);
         this.last = { dx: 0, dy: 0 };
       },
       onPanResponderMove: (_event, gesture) => {
-        const { position, expanded, area } = this.state;
-        const moved = { x: gesture.dx - this.last.dx, y: gesture.dy - this.last.dy };
+        this.moveBy(gesture.dx - this.last.dx, gesture.dy - this.last.dy);
         this.last = { dx: gesture.dx, dy: gesture.dy };
-        if (!expanded && !this.dragging) return;
-        const next = placeBox(
-          { x: position.x + moved.x, y: position.y + moved.y },
-          expanded ? EXPANDED_SIZE : COLLAPSED_SIZE,
-          area,
-        );
-        // Movements may come faster than renders.
-        this.state = { ...this.state, position: next };
-        move(next);
       },
       onPanResponderRelease: () => {
         this.dragging = false;
@@ -117,6 +113,19 @@ class BoxDrag {
         this.dragging = false;
       },
     }).panHandlers;
+  }
+
+  private moveBy(dx: number, dy: number): void {
+    const { position, expanded, area } = this.state;
+    if (!expanded && !this.dragging) return;
+    const next = placeBox(
+      { x: position.x + dx, y: position.y + dy },
+      expanded ? EXPANDED_SIZE : COLLAPSED_SIZE,
+      area,
+    );
+    // Movements may come faster than renders.
+    this.state = { ...this.state, position: next };
+    this.move(next);
   }
 
   /** The component's latest state, after each render. */
