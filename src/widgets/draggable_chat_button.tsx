@@ -5,6 +5,7 @@ import {
   Easing,
   Image,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
   useWindowDimensions,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type PointerEvent,
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -143,6 +145,14 @@ class BoxDrag {
 }
 
 /**
+ * Keeps a mouse's moves on the element it came down on, as a finger's are: a quick drag leaves
+ * the small button before its first move, and the box would otherwise never hear of it.
+ */
+function capturePointer(event: PointerEvent): void {
+  (event.target as unknown as Element).setPointerCapture(event.nativeEvent.pointerId);
+}
+
+/**
  * The assistant's floating entry point, above every page of the main layout: a round button
  * that unfolds into a small panel opening the chat, and that can be dragged anywhere. It must be
  * the last child of the layout's stack, which it fills to measure its limits; that stack already
@@ -214,6 +224,7 @@ export function DraggableChatButton() {
       {_isInitialized ? (
         <Animated.View
           {...boxDrag.handlers}
+          onPointerDown={Platform.OS === 'web' ? capturePointer : undefined}
           testID="chat-button"
           style={[
             styles.box,
@@ -302,6 +313,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.3)',
     elevation: 8,
+    // Pressed anywhere, text included, the box is dragged: the browser must not select instead.
+    ...Platform.select({ web: { userSelect: 'none' as const } }),
   },
   collapsed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Laid out at its full size from the start, so the unfolding box only uncovers it.
