@@ -38,7 +38,8 @@ test('the assistant answers from its intents, its policy and the model, and star
   await button.click();
   const panel = page.getByTestId('chat-panel');
   await expect(panel).toBeVisible();
-  await settled(panel);
+  // The box around the panel is the part that grows.
+  await settled(page.getByTestId('chat-button'));
   await snap(page, 'assistant-panel');
   await panel.getByText('Commencer la conversation').click();
 
@@ -82,8 +83,12 @@ test('the assistant answers from its intents, its policy and the model, and star
   await expect(chat.getByTestId('chat-typing')).toHaveCount(0);
   await snap(page, 'assistant-chat');
 
-  // A new conversation starts again from a welcome text alone.
-  await page.getByRole('button', { name: 'Nouvelle conversation' }).click();
+  // A new conversation starts again from a welcome text alone; a hover names the button.
+  const restart = page.getByRole('button', { name: 'Nouvelle conversation' });
+  await restart.hover();
+  await expect(page.getByText('Nouvelle conversation', { exact: true })).toBeVisible();
+  await snap(page, 'assistant-chat-tooltip');
+  await restart.click();
   await expect(chat.getByTestId('chat-user-message')).toHaveCount(0);
   await expect(assistant).toHaveCount(1);
   expect(await showsWelcome(assistant.first())).toBe(true);
@@ -92,4 +97,44 @@ test('the assistant answers from its intents, its policy and the model, and star
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
   await expect(page.getByTestId('chat-panel')).toBeVisible();
+});
+
+test('the assistant button follows a quick mouse drag, and its panel drags from its greeting without selecting it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, candidate);
+  await settled(page.getByTestId('main-layout'));
+
+  // Two steps: the first one already leaves the 60-pixel button.
+  const button = page.getByRole('button', { name: 'Assistant KARVO' });
+  const start = (await button.boundingBox())!;
+  await page.mouse.move(start.x + 30, start.y + 30);
+  await page.mouse.down();
+  // Far enough for the panel to unfold there whole.
+  await page.mouse.move(start.x - 220, start.y - 370, { steps: 2 });
+  await page.mouse.up();
+  const moved = (await button.boundingBox())!;
+  // It moved by the whole distance from the press, not from where the drag was recognised.
+  expect(moved.x).toBeCloseTo(start.x - 250, 0);
+  expect(moved.y).toBeCloseTo(start.y - 400, 0);
+  await expect(page.getByTestId('chat-panel')).toHaveCount(0);
+  await snap(page, 'assistant-button-dragged');
+
+  await button.click();
+  const panel = page.getByTestId('chat-panel');
+  await settled(page.getByTestId('chat-button'));
+  const before = (await panel.boundingBox())!;
+  const greeting = (await panel.getByText(/^Bonjour ! Je suis votre assistant/).boundingBox())!;
+  await page.mouse.move(greeting.x + 20, greeting.y + greeting.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(greeting.x - 20, greeting.y + greeting.height / 2 - 100, { steps: 5 });
+  await page.mouse.up();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  const after = (await panel.boundingBox())!;
+  expect(after.x).toBeCloseTo(before.x - 40, 0);
+  expect(after.y).toBeCloseTo(before.y - 100, 0);
+  // Still unfolded: letting go of the greeting is no tap.
+  await expect(panel).toBeVisible();
+  await snap(page, 'assistant-panel-dragged');
 });

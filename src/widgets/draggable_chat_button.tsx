@@ -5,6 +5,7 @@ import {
   Easing,
   Image,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
   useWindowDimensions,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type PointerEvent,
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -78,10 +80,11 @@ class BoxDrag {
   };
   private dragging = false;
   private dragEnded = false;
+  private sincePress = { dx: 0, dy: 0 };
   private last = { dx: 0, dy: 0 };
   readonly handlers: GestureResponderHandlers;
 
-  constructor(move: (next: Point) => void) {
+  constructor(private readonly move: (next: Point) => void) {
     this.handlers = PanResponder.create({
       // Every touch starts afresh; the box only takes it over once it moves.
       onStartShouldSetPanResponderCapture: () => {
@@ -89,26 +92,21 @@ class BoxDrag {
         return false;
       },
       // Taken from the buttons inside once the finger has travelled: a tap stays a tap.
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        Math.abs(gesture.dx) > DRAG_SLOP || Math.abs(gesture.dy) > DRAG_SLOP,
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => {
+        this.sincePress = { dx: gesture.dx, dy: gesture.dy };
+        return Math.abs(gesture.dx) > DRAG_SLOP || Math.abs(gesture.dy) > DRAG_SLOP;
+      },
       onPanResponderGrant: () => {
         this.dragging = !this.state.expanded;
         this.dragEnded = true;
+        // The pan counts its movement from here on: the way the finger came since the press, the
+        // slop included, is the drag's first movement, so the box stays under the finger.
+        this.moveBy(this.sincePress.dx, this.sincePress.dy);
         this.last = { dx: 0, dy: 0 };
       },
       onPanResponderMove: (_event, gesture) => {
-        const { position, expanded, area } = this.state;
-        const moved = { x: gesture.dx - this.last.dx, y: gesture.dy - this.last.dy };
+        this.moveBy(gesture.dx - this.last.dx, gesture.dy - this.last.dy);
         this.last = { dx: gesture.dx, dy: gesture.dy };
-        if (!expanded && !this.dragging) return;
-        const next = placeBox(
-          { x: position.x + moved.x, y: position.y + moved.y },
-          expanded ? EXPANDED_SIZE : COLLAPSED_SIZE,
-          area,
-        );
-        // Movements may come faster than renders.
-        this.state = { ...this.state, position: next };
-        move(next);
       },
       onPanResponderRelease: () => {
         this.dragging = false;
@@ -117,6 +115,19 @@ class BoxDrag {
         this.dragging = false;
       },
     }).panHandlers;
+  }
+
+  private moveBy(dx: number, dy: number): void {
+    const { position, expanded, area } = this.state;
+    if (!expanded && !this.dragging) return;
+    const next = placeBox(
+      { x: position.x + dx, y: position.y + dy },
+      expanded ? EXPANDED_SIZE : COLLAPSED_SIZE,
+      area,
+    );
+    // Movements may come faster than renders.
+    this.state = { ...this.state, position: next };
+    this.move(next);
   }
 
   /** The component's latest state, after each render. */
@@ -131,6 +142,14 @@ class BoxDrag {
   unlessDragged(action: () => void): void {
     if (!this.dragEnded) action();
   }
+}
+
+/**
+ * Keeps a mouse's moves on the element it came down on, as a finger's are: a quick drag leaves
+ * the small button before its first move, and the box would otherwise never hear of it.
+ */
+function capturePointer(event: PointerEvent): void {
+  (event.target as unknown as Element).setPointerCapture(event.nativeEvent.pointerId);
 }
 
 /**
@@ -205,6 +224,7 @@ export function DraggableChatButton() {
       {_isInitialized ? (
         <Animated.View
           {...boxDrag.handlers}
+          onPointerDown={Platform.OS === 'web' ? capturePointer : undefined}
           testID="chat-button"
           style={[
             styles.box,
@@ -293,6 +313,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.3)',
     elevation: 8,
+    // Pressed anywhere, text included, the box is dragged: the browser must not select instead.
+    ...Platform.select({ web: { userSelect: 'none' as const } }),
   },
   collapsed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Laid out at its full size from the start, so the unfolding box only uncovers it.

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
@@ -133,13 +133,18 @@ export function KarvoQuiloChatPage() {
             accessibilityLabel="KARVO"
           />
         </View>
-        <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          color="#FFFFFF"
-          accessibilityLabel="Nouvelle conversation"
-          testID="chat-new-conversation"
-          onPress={newConversation}
-        />
+        {/* Wrapped: the app bar would otherwise recolour the tooltip's action with its own. */}
+        <View>
+          <Tooltip title="Nouvelle conversation">
+            <Appbar.Action
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              color="#FFFFFF"
+              accessibilityLabel="Nouvelle conversation"
+              testID="chat-new-conversation"
+              onPress={newConversation}
+            />
+          </Tooltip>
+        </View>
       </Appbar.Header>
       <KeyboardAvoidingView
         style={styles.page}

@@ -32,19 +32,20 @@ function touchHistory(previous: { x: number; y: number }, current: { x: number; 
 }
 
 /**
- * Drags the box by these movements, one after the other. The responder handlers are called
- * directly: `fireEvent` skips a view that only takes the responder from its children.
+ * The responder handlers are called directly: `fireEvent` skips a view that only takes the
+ * responder from its children.
  */
 function handlers() {
   return screen.getByTestId('chat-button').props;
 }
 
+const PRESS = { x: 200, y: 200 };
+
 /** A finger coming down on the box, before the button under it sees the press. */
 function touchDown(): void {
-  const at = { x: 200, y: 200 };
   handlers().onStartShouldSetResponderCapture({
-    nativeEvent: { touches: [at] },
-    touchHistory: touchHistory(at, at),
+    nativeEvent: { touches: [PRESS] },
+    touchHistory: touchHistory(PRESS, PRESS),
   });
 }
 
@@ -54,18 +55,36 @@ function tap(label: string): void {
   fireEvent.press(screen.getByLabelText(label));
 }
 
-function pan(...moves: [number, number][]): void {
+/**
+ * A finger pressing the box and moving by these steps, one after the other, then lifted, as the
+ * responder system hands it over: each move is offered to the box until it takes the touch, and
+ * the move that it takes it on is also its first pan move. Gives the corner after each step.
+ */
+function pan(...moves: [number, number][]): { x: number; y: number }[] {
   touchDown();
-  let at = { x: 200, y: 200 };
-  act(() => handlers().onResponderGrant({ nativeEvent: {}, touchHistory: touchHistory(at, at) }));
+  let at = PRESS;
+  let granted = false;
+  const corners: { x: number; y: number }[] = [];
   for (const [dx, dy] of moves) {
     const next = { x: at.x + dx, y: at.y + dy };
-    act(() =>
-      handlers().onResponderMove({ nativeEvent: {}, touchHistory: touchHistory(at, next) }),
-    );
+    const event = { nativeEvent: { touches: [next] }, touchHistory: touchHistory(at, next) };
+    act(() => {
+      if (!granted && handlers().onMoveShouldSetResponderCapture(event)) {
+        handlers().onResponderGrant(event);
+        granted = true;
+      }
+      if (granted) handlers().onResponderMove(event);
+    });
     at = next;
+    const { x, y } = corner();
+    corners.push({ x, y });
   }
-  act(() => handlers().onResponderRelease({ nativeEvent: {}, touchHistory: touchHistory(at, at) }));
+  if (granted) {
+    act(() =>
+      handlers().onResponderRelease({ nativeEvent: {}, touchHistory: touchHistory(at, at) }),
+    );
+  }
+  return corners;
 }
 
 function corner(): { x: number; y: number; width: number } {
@@ -160,6 +179,32 @@ describe('DraggableChatButton', () => {
     expect(corner()).toMatchObject({ x: 320, y: 320 });
     pan([0, -100]);
     expect(corner()).toMatchObject({ x: 320, y: 220 });
+  });
+
+  it('moves the button by the whole way from the press once the finger passes the slop', async () => {
+    await show(400, 800);
+    await frames();
+    // Still within the slop after the first step; the second one brings the first pixels along.
+    expect(pan([-3, 0], [-2, -1], [-10, -10])).toEqual([
+      { x: 320, y: 600 },
+      { x: 315, y: 599 },
+      { x: 305, y: 589 },
+    ]);
+    await frames(300);
+    expect(screen.queryByTestId('chat-panel')).toBeNull();
+  });
+
+  it('keeps a touch that moves within the slop a tap, which unfolds the panel', async () => {
+    await show(400, 800);
+    await frames();
+    expect(pan([2, 2], [-3, 2])).toEqual([
+      { x: 320, y: 600 },
+      { x: 320, y: 600 },
+    ]);
+    fireEvent.press(screen.getByLabelText('Assistant KARVO'));
+    await frames(300);
+    expect(screen.getByTestId('chat-panel')).toBeOnTheScreen();
+    expect(corner()).toEqual({ x: 110, y: 460, width: 280 });
   });
 
   it('ignores the press that ends a drag, as the browser sends one, but not the next tap', async () => {

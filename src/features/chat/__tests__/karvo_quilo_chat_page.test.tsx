@@ -141,6 +141,17 @@ describe('KarvoQuiloChatPage', () => {
     expect(assistantTexts()).toEqual([expect.any(String), 'Réponse tardive']);
   });
 
+  it('names "Nouvelle conversation" in a tooltip on a long press', async () => {
+    await open();
+    const button = screen.getByLabelText('Nouvelle conversation');
+    fireEvent(button, 'longPress');
+    await flush();
+    expect(screen.getByTestId('tooltip-container')).toHaveTextContent('Nouvelle conversation');
+    fireEvent(button, 'pressOut');
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+  });
+
   it('drops an answer that comes after the page was left; the next page shows its welcome only', async () => {
     const view = await open();
     const release = heldReply();
