@@ -268,13 +268,8 @@ export class DemoStore {
 
   /** A new access token for a refresh token still valid; undefined once it expired or was revoked. */
   renewAccess(refresh: string): string | undefined {
-    const issued = this.refreshTokens.get(refresh);
-    if (!issued) return undefined;
-    if (this.now() >= issued.expiresAt) {
-      this.refreshTokens.delete(refresh);
-      return undefined;
-    }
-    return this.issueAccess(issued.account);
+    const issued = this.unexpired(this.refreshTokens, refresh);
+    return issued ? this.issueAccess(issued.account) : undefined;
   }
 
   /** A new password revokes the refresh tokens of the old one. */
@@ -286,13 +281,17 @@ export class DemoStore {
 
   /** The account a token opens, until the token expires. */
   accountForToken(token: string): Account | undefined {
-    const issued = this.tokens.get(token);
-    if (!issued) return undefined;
-    if (this.now() >= issued.expiresAt) {
-      this.tokens.delete(token);
+    return this.unexpired(this.tokens, token)?.account;
+  }
+
+  /** A token of that kind until it expires; an expired one is forgotten. */
+  private unexpired(issued: Map<string, IssuedToken>, token: string): IssuedToken | undefined {
+    const found = issued.get(token);
+    if (found && this.now() >= found.expiresAt) {
+      issued.delete(token);
       return undefined;
     }
-    return issued.account;
+    return found;
   }
 
   /** A fresh six-digit code for the account, replacing any earlier one of the same purpose. */

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { DEMO_MODEL_ANSWER } from '../demo-server/routes/gemini';
@@ -12,18 +12,23 @@ async function showsWelcome(message: Locator): Promise<boolean> {
   return WELCOMES.some((start) => text.startsWith(start));
 }
 
-test('the assistant answers from its intents, its policy and the model, and starts over', async ({
-  page,
-}) => {
+/** Signs in and presses the mouse on the middle of the floating button, still in place. */
+async function pressAssistantButton(page: Page) {
   await openApp(page);
   await signIn(page, candidate);
-
-  // The floating button can be dragged; letting it go does not unfold it.
   await settled(page.getByTestId('main-layout'));
   const button = page.getByRole('button', { name: 'Assistant KARVO' });
   const start = (await button.boundingBox())!;
   await page.mouse.move(start.x + 30, start.y + 30);
   await page.mouse.down();
+  return { button, start };
+}
+
+test('the assistant answers from its intents, its policy and the model, and starts over', async ({
+  page,
+}) => {
+  // The floating button can be dragged; letting it go does not unfold it.
+  const { button, start } = await pressAssistantButton(page);
   await page.mouse.move(start.x - 70, start.y - 120, { steps: 8 });
   await page.mouse.up();
   const moved = (await button.boundingBox())!;
@@ -102,15 +107,8 @@ test('the assistant answers from its intents, its policy and the model, and star
 test('the assistant button follows a quick mouse drag, and its panel drags from its greeting without selecting it', async ({
   page,
 }) => {
-  await openApp(page);
-  await signIn(page, candidate);
-  await settled(page.getByTestId('main-layout'));
-
   // Two steps: the first one already leaves the 60-pixel button.
-  const button = page.getByRole('button', { name: 'Assistant KARVO' });
-  const start = (await button.boundingBox())!;
-  await page.mouse.move(start.x + 30, start.y + 30);
-  await page.mouse.down();
+  const { button, start } = await pressAssistantButton(page);
   // Far enough for the panel to unfold there whole.
   await page.mouse.move(start.x - 220, start.y - 370, { steps: 2 });
   await page.mouse.up();

@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '../../common/app_themes';
@@ -20,6 +20,7 @@ import { SessionStore } from '../../services/session_store';
 import { errorText, log } from '../../utils/log';
 import { BackAction } from '../../widgets/back_action';
 import { ProgramEventStatusChip } from '../../widgets/program_event_status_chip';
+import { RefreshAction } from '../../widgets/refresh_action';
 
 const LOAD_ERROR = 'Erreur lors du chargement des événements';
 
@@ -146,17 +147,7 @@ export function CalendarScreen() {
           color="#FFFFFF"
           style={styles.titleBox}
         />
-        {/* Wrapped: the app bar would otherwise recolour the tooltip's action with its own. */}
-        <View>
-          <Tooltip title="Actualiser">
-            <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              color="#FFFFFF"
-              accessibilityLabel="Actualiser"
-              onPress={() => void _loadEvents()}
-            />
-          </Tooltip>
-        </View>
+        <RefreshAction label="Actualiser" color="#FFFFFF" onPress={() => void _loadEvents()} />
       </Appbar.Header>
       {body}
     </View>

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
@@ -25,6 +25,7 @@ import { KarvoQuiloChatService } from '../../services/karvo_quilo_chat_service';
 import { AppNavigator } from '../../utils/app_navigator';
 import { errorText, log } from '../../utils/log';
 import { BackAction } from '../../widgets/back_action';
+import { RefreshAction } from '../../widgets/refresh_action';
 import { TypingDotsIndicator } from '../../widgets/typing_dots_indicator';
 import { useMountedRef } from '../auth/auth_form_parts';
 import { withOpacity } from '../parametres/colour_opacity';
@@ -133,18 +134,12 @@ export function KarvoQuiloChatPage() {
             accessibilityLabel="KARVO"
           />
         </View>
-        {/* Wrapped: the app bar would otherwise recolour the tooltip's action with its own. */}
-        <View>
-          <Tooltip title="Nouvelle conversation">
-            <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              color="#FFFFFF"
-              accessibilityLabel="Nouvelle conversation"
-              testID="chat-new-conversation"
-              onPress={newConversation}
-            />
-          </Tooltip>
-        </View>
+        <RefreshAction
+          label="Nouvelle conversation"
+          color="#FFFFFF"
+          onPress={newConversation}
+          testID="chat-new-conversation"
+        />
       </Appbar.Header>
       <KeyboardAvoidingView
         style={styles.page}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import Slider from '@react-native-community/slider';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -23,6 +23,7 @@ import {
   SLIDE_DIRECTIONS,
   SlideDirection,
 } from '../../widgets/page_transitions';
+import { RefreshAction } from '../../widgets/refresh_action';
 import { SnackBar } from '../../widgets/snack_bar';
 import { withOpacity } from './colour_opacity';
 
@@ -89,18 +90,12 @@ function SettingsAppBar({ theme, onReset }: { theme: AppTheme; onReset?: () => v
         titleStyle={[styles.appBarTitle, { color: foreground }]}
       />
       {onReset ? (
-        // Wrapped: the app bar would otherwise recolour the tooltip's action with its own.
-        <View>
-          <Tooltip title="Réinitialiser">
-            <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              color={foreground}
-              accessibilityLabel="Réinitialiser"
-              testID="transition-reset"
-              onPress={onReset}
-            />
-          </Tooltip>
-        </View>
+        <RefreshAction
+          label="Réinitialiser"
+          color={foreground}
+          onPress={onReset}
+          testID="transition-reset"
+        />
       ) : null}
     </Appbar.Header>
   );
