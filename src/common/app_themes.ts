@@ -300,8 +300,10 @@ function shadesFrom(accent: string, darker: boolean): string[] {
  * background, lighter on a dark one).
  */
 export function readableText(accent: string, background: string, opacity = 1): string {
-  if (reads(accent, opacity, background))
+  if (reads(accent, opacity, background)) {
     return opacity === 1 ? accent : withAlpha(accent, opacity);
+  }
+  // Above this luminance black reads better than white: the background counts as light.
   const darker = luminance(background) > 0.18;
   const shades = shadesFrom(accent, darker);
   return shades.find((shade) => reads(shade, 1, background)) ?? shades[shades.length - 1];

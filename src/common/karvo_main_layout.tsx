@@ -74,7 +74,7 @@ const USER_INFO_CACHE_KEY = 'user_info_cache';
 const PROFILE_PAGE = 5;
 const SETTINGS_PAGE = 6;
 const RED = '#F87171';
-// White on the sign-out red reads below 3:1: the badge takes a deeper red of the same family.
+// White reads below 3:1 on this red: the unread badge takes a deeper red of the same family.
 const BADGE_RED = readableFill(RED);
 
 const LOGO = require('../../assets/images/karvo_logo.png');

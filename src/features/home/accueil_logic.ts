@@ -12,8 +12,8 @@ export const GREEN = '#27AE60';
 export const RED = '#CD1719';
 export const BLUE = '#3678FF';
 export const WHITE = '#FFFFFF';
-// The step rows and their badges lie on the navy card, where the blue and the green of the
-// badge text read below 3:1: they take a lighter blue and a deeper green of the same hues.
+// The rows' blue reads below 3:1 on the navy card, and the completed badge's green on its light
+// green fill: they take a lighter blue and a deeper green of the same hues.
 const STEP_BLUE = '#80A9FF';
 const BADGE_GREEN = '#1E854A';
 

@@ -25,17 +25,16 @@ function AnswerOption({ text, position, selected, answered, onPress }: AnswerOpt
   const theme = useAppTheme();
   const dark = theme.app.isDark;
   const card = theme.app.cardColor;
-  // The dark theme's options are its cards, with its divider grey and its text colour.
-  const grey = dark ? (theme.app.dividerColor ?? OPTION_BORDER) : OPTION_BORDER;
-  const accent = selected ? QUIZ_COLORS.blue : grey;
-  const letter = selected || dark ? '#FFFFFF' : OPTION_LETTER;
-  const label = selected
-    ? dark
-      ? LIGHT_BLUE_TEXT
-      : NAVY
-    : dark
-      ? theme.app.text.bodyLarge.color
-      : OPTION_TEXT;
+  // The dark theme's options are its cards, with its divider grey and its text colours.
+  const look = dark
+    ? {
+        grey: theme.app.dividerColor ?? OPTION_BORDER,
+        letter: '#FFFFFF',
+        text: theme.app.text.bodyLarge.color,
+        chosenText: LIGHT_BLUE_TEXT,
+      }
+    : { grey: OPTION_BORDER, letter: OPTION_LETTER, text: OPTION_TEXT, chosenText: NAVY };
+  const accent = selected ? QUIZ_COLORS.blue : look.grey;
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,11 +51,17 @@ function AnswerOption({ text, position, selected, answered, onPress }: AnswerOpt
       testID={selected ? 'answer-option-selected' : 'answer-option'}
     >
       <View style={[styles.letter, { backgroundColor: accent }]}>
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.letterText, { color: letter }]}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.letterText, { color: selected ? '#FFFFFF' : look.letter }]}
+        >
           {optionLetter(position)}
         </Text>
       </View>
-      <Text style={[styles.optionText, { color: label }]}>{text}</Text>
+      <Text style={[styles.optionText, { color: selected ? look.chosenText : look.text }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
