@@ -254,6 +254,16 @@ export async function openFromAvatarMenu(
   await item.click();
 }
 
+/** From the signed-in area, the theme chosen in the settings page's theme dialog. */
+export async function chooseTheme(page: Page, mode: 'system' | 'light' | 'dark'): Promise<void> {
+  await openFromAvatarMenu(page, 'Paramètres');
+  await settled(page.getByTestId('parametre-screen'));
+  await page.getByTestId('settings-theme').click();
+  await settled(page.getByTestId('theme-dialog'));
+  await page.getByTestId(`theme-option-${mode}`).click();
+  await expect(page.getByTestId('theme-dialog')).toHaveCount(0);
+}
+
 /** From the application tab, the candidature form on its first step. */
 export async function startForm(page: Page): Promise<void> {
   await page.getByText('Commencer ma candidature').click();

@@ -236,3 +236,97 @@ export class AppThemes {
 }
 
 export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
+
+// The accents' families, lightest to darkest: a text that would read below 3:1 in its accent
+// takes the nearest shade of the same family that reads.
+const ACCENT_FAMILIES: readonly (readonly string[])[] = [
+  'EFF6FF DBEAFE BFDBFE 93C5FD 60A5FA 3B82F6 2563EB 1D4ED8 1E40AF 1E3A8A', // blue
+  'ECFDF5 D1FAE5 A7F3D0 6EE7B7 34D399 10B981 059669 047857 065F46 064E3B', // green
+  'FFFBEB FEF3C7 FDE68A FCD34D FBBF24 F59E0B D97706 B45309 92400E 78350F', // amber
+  'F5F3FF EDE9FE DDD6FE C4B5FD A78BFA 8B5CF6 7C3AED 6D28D9 5B21B6 4C1D95', // violet
+  'FEF2F2 FEE2E2 FECACA FCA5A5 F87171 EF4444 DC2626 B91C1C 991B1B 7F1D1D', // red
+  'FDF2F8 FCE7F3 FBCFE8 F9A8D4 F472B6 EC4899 DB2777 BE185D 9D174D 831843', // pink
+  'ECFEFF CFFAFE A5F3FC 67E8F9 22D3EE 06B6D4 0891B2 0E7490 155E75 164E63', // cyan
+  'F7FEE7 ECFCCB D9F99D BEF264 A3E635 84CC16 65A30D 4D7C0F 3F6212 365314', // lime
+].map((line) => line.split(' ').map((hex) => `#${hex}`));
+
+/** The least contrast a text keeps with what lies beneath it. */
+export const MIN_TEXT_CONTRAST = 3;
+
+function rgb(hex: string): [number, number, number] {
+  const digits = /^#([0-9a-f]{6})$/i.exec(hex)?.[1];
+  if (!digits) throw new Error(`Couleur inattendue : ${hex}`);
+  const n = parseInt(digits, 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** "#RRGGBB" at that opacity over an opaque "#RRGGBB", as the opaque colour seen. */
+export function blend(top: string, opacity: number, bottom: string): string {
+  const [t, b] = [rgb(top), rgb(bottom)];
+  const mixed = t.map((c, i) => Math.round(c * opacity + b[i] * (1 - opacity)));
+  return '#' + mixed.map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = rgb(hex).map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function reads(text: string, opacity: number, background: string): boolean {
+  return contrastRatio(blend(text, opacity, background), background) >= MIN_TEXT_CONTRAST;
+}
+
+/** The accent's family from the accent outwards, darker or lighter; the accent alone if it has none. */
+function shadesFrom(accent: string, darker: boolean): string[] {
+  const key = accent.toUpperCase();
+  const family = ACCENT_FAMILIES.find((f) => f.includes(key));
+  if (!family) return [key];
+  const at = family.indexOf(key);
+  return darker ? family.slice(at) : family.slice(0, at + 1).reverse();
+}
+
+/**
+ * A text in an accent, on an opaque background: the accent at its opacity when it reads there,
+ * else the accent opaque, else the nearest shade of its family that reads (darker on a light
+ * background, lighter on a dark one).
+ */
+export function readableText(accent: string, background: string, opacity = 1): string {
+  if (reads(accent, opacity, background)) {
+    return opacity === 1 ? accent : withAlpha(accent, opacity);
+  }
+  // Above this luminance black reads better than white: the background counts as light.
+  const darker = luminance(background) > 0.18;
+  const shades = shadesFrom(accent, darker);
+  return shades.find((shade) => reads(shade, 1, background)) ?? shades[shades.length - 1];
+}
+
+/**
+ * A fill in an accent that carries white text (at the text's opacity): the accent when the text
+ * reads on it, else the nearest darker shade of its family that it reads on. A fill drawn at an
+ * opacity of its own over a background is judged as it is seen there.
+ */
+export function readableFill(
+  accent: string,
+  textOpacity = 1,
+  fillOpacity = 1,
+  over = '#FFFFFF',
+): string {
+  const shades = shadesFrom(accent, true);
+  return (
+    shades.find((shade) => reads('#FFFFFF', textOpacity, blend(shade, fillOpacity, over))) ??
+    shades[shades.length - 1]
+  );
+}
+
+function withAlpha(hex: string, opacity: number): string {
+  return `rgba(${rgb(hex).join(', ')}, ${opacity})`;
+}

@@ -43,7 +43,7 @@ import { KeyboardRoom } from '../widgets/keyboard_room';
 import { openUrlInBrowser } from '../widgets/open_link';
 import { PageSwitcher } from '../widgets/page_switcher';
 import { PageTransitionType } from '../widgets/page_transitions';
-import { useAppTheme, type AppTheme } from './app_themes';
+import { readableFill, readableText, useAppTheme, type AppTheme } from './app_themes';
 import { poppins } from './fonts';
 import { NotificationsPanel } from './main_layout_notifications_panel';
 import { MobilePlatformConfig } from './mobile_platform_config';
@@ -75,6 +75,8 @@ const USER_INFO_CACHE_KEY = 'user_info_cache';
 const PROFILE_PAGE = 5;
 const SETTINGS_PAGE = 6;
 const RED = '#F87171';
+// White reads below 3:1 on this red: the unread badge takes a deeper red of the same family.
+const BADGE_RED = readableFill(RED);
 
 const LOGO = require('../../assets/images/karvo_logo.png');
 const LOGO_WHITE = require('../../assets/images/karvo_logo_blanc.png');
@@ -499,6 +501,7 @@ function AvatarMenu({ theme, userInfo, avatarSize, ring, maxSize, onChoice }: Av
   const role = userInfo?.role ?? '';
   const numero = userInfo?.numero ?? '';
   const textColor = theme.app.text.bodyLarge.color;
+  const logoutColor = readableText(RED, theme.app.cardColor);
   const side = Math.min(maxSize, avatarSize + 2 * ring);
 
   return (
@@ -564,9 +567,9 @@ function AvatarMenu({ theme, userInfo, avatarSize, ring, maxSize, onChoice }: Av
       />
       <Divider />
       <Menu.Item
-        leadingIcon={({ size }) => <MaterialIcons name="logout" size={size} color={RED} />}
+        leadingIcon={({ size }) => <MaterialIcons name="logout" size={size} color={logoutColor} />}
         title="Logout"
-        titleStyle={[styles.menuItem, { color: RED }]}
+        titleStyle={[styles.menuItem, { color: logoutColor }]}
         onPress={() => choose('logout')}
       />
     </Menu>
@@ -587,7 +590,11 @@ function LogoutDialog({ close }: { close: CloseDialog<boolean> }) {
         <Button mode="text" onPress={() => close(false)} textColor={theme.app.primary}>
           Annuler
         </Button>
-        <Button mode="text" onPress={() => close(true)} textColor={RED}>
+        <Button
+          mode="text"
+          onPress={() => close(true)}
+          textColor={readableText(RED, theme.app.cardColor)}
+        >
           Se déconnecter
         </Button>
       </View>
@@ -766,7 +773,7 @@ const styles = StyleSheet.create({
     minHeight: 16,
     paddingHorizontal: 3,
     borderRadius: 8,
-    backgroundColor: RED,
+    backgroundColor: BADGE_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@ import {
   Image,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -14,6 +15,7 @@ import { Button, HelperText, TextInput, type TextInputProps } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/app_themes';
+import { poppins } from '../../common/fonts';
 import { busyButtonLook } from '../../widgets/busy_button_look';
 import { KeyboardRoom } from '../../widgets/keyboard_room';
 
@@ -102,16 +104,81 @@ export type AuthTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
   errorText: string | null;
   /** Drawn over the field (buttons it has no room for). */
   overlay?: ReactNode;
+  /**
+   * The label stays raised on the outline, where the whole field's width is its own: for a
+   * label too long to rest inside the field between its icons.
+   */
+  labelRaised?: boolean;
 };
 
 /** An outlined field with its error line under it; its label is also its accessible name. */
-export function AuthTextField({ errorText, overlay, ...input }: AuthTextFieldProps) {
+export function AuthTextField({
+  errorText,
+  overlay,
+  labelRaised = false,
+  ...input
+}: AuthTextFieldProps) {
   const name = typeof input.label === 'string' ? input.label : undefined;
+  const [focused, setFocused] = useState(false);
+  const theme = useAppTheme();
+  const error = errorText !== null;
+  if (!labelRaised || name === undefined) {
+    return (
+      <View>
+        <TextInput mode="outlined" accessibilityLabel={name} {...input} error={error} />
+        {overlay}
+        <HelperText type="error" visible={error} style={styles.helper}>
+          {errorText ?? ''}
+        </HelperText>
+      </View>
+    );
+  }
+  // The toolkit's own label cannot stay raised: the field goes without it, and this one lies on
+  // the outline in its place, in the colours the toolkit gives its label.
+  const fill = StyleSheet.flatten(input.style)?.backgroundColor ?? theme.colors.background;
+  const colour =
+    input.disabled === true
+      ? theme.colors.onSurfaceDisabled
+      : error
+        ? theme.colors.error
+        : focused
+          ? theme.colors.primary
+          : theme.colors.onSurfaceVariant;
   return (
-    <View>
-      <TextInput mode="outlined" accessibilityLabel={name} {...input} error={errorText !== null} />
+    <View style={styles.raisedLabelRoom}>
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={name}
+        {...input}
+        label={undefined}
+        error={error}
+        onFocus={(event) => {
+          setFocused(true);
+          input.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          input.onBlur?.(event);
+        }}
+      />
+      <View
+        style={styles.raisedLabel}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {/* The outline stops under the label, as beneath the toolkit's own. */}
+        <View style={[styles.outlineGap, { backgroundColor: fill }]} />
+        <Text
+          numberOfLines={1}
+          style={[styles.raisedLabelText, { color: colour }]}
+          testID={input.testID === undefined ? undefined : `${input.testID}-raised-label`}
+        >
+          {name}
+        </Text>
+      </View>
       {overlay}
-      <HelperText type="error" visible={errorText !== null} style={styles.helper}>
+      <HelperText type="error" visible={error} style={styles.helper}>
         {errorText ?? ''}
       </HelperText>
     </View>
@@ -207,4 +274,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { height: 64, width: 246 },
   helper: { paddingVertical: 0, minHeight: 8 },
+  // Where the toolkit's outline starts below a label of its own.
+  raisedLabelRoom: { paddingTop: 6 },
+  // Its middle on the outline's top edge.
+  raisedLabel: { position: 'absolute', top: -2, left: 12, maxWidth: '90%', paddingHorizontal: 4 },
+  outlineGap: { position: 'absolute', top: 6, height: 4, left: 0, right: 0 },
+  raisedLabelText: { ...poppins(400), fontSize: 12, lineHeight: 16 },
 });

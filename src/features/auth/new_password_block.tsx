@@ -203,6 +203,8 @@ export function NewPasswordBlock({
       <AuthPasswordField
         label="Confirmer le nouveau mot de passe"
         accessibilityLabel="Confirmer le nouveau mot de passe"
+        // Too long to rest between the field's icons at a phone's width.
+        labelRaised
         value={confirmation}
         onChangeText={onConfirmationChange}
         autoComplete="new-password"

@@ -12,6 +12,10 @@ export const GREEN = '#27AE60';
 export const RED = '#CD1719';
 export const BLUE = '#3678FF';
 export const WHITE = '#FFFFFF';
+// The rows' blue reads below 3:1 on the navy card, and the completed badge's green on its light
+// green fill: they take a lighter blue and a deeper green of the same hues.
+const STEP_BLUE = '#80A9FF';
+const BADGE_GREEN = '#1E854A';
 
 /** Small below 350 logical pixels, compact below 400 (small screens are compact too), else wide. */
 export type WidthClass = 'small' | 'compact' | 'wide';
@@ -138,18 +142,18 @@ export function dynamicStepRows(state: CandidatureCardState): [StepRow, StepRow]
       row(
         'Soumission',
         'radio-button-unchecked',
-        BLUE,
+        STEP_BLUE,
         'none',
         "Hâtez-vous d'envoyer votre candidature",
         'Non soumis',
       ),
-      row('Vérification', 'timelapse', BLUE, 'none', DOCUMENTS, 'En attente'),
+      row('Vérification', 'timelapse', STEP_BLUE, 'none', DOCUMENTS, 'En attente'),
     ];
   }
   const candidature = state.candidature;
   if (candidature === null) {
     const loading = (title: string) =>
-      row(title, 'timelapse', BLUE, 'active', 'Chargement du statut...', 'En cours');
+      row(title, 'timelapse', STEP_BLUE, 'active', 'Chargement du statut...', 'En cours');
     return [loading('Soumission'), loading('Vérification')];
   }
   const submitted = row(
@@ -164,13 +168,13 @@ export function dynamicStepRows(state: CandidatureCardState): [StepRow, StepRow]
   const verification =
     publishedOutcome(state) !== null
       ? row('Vérification', 'check-circle', GREEN, 'completed', DOCUMENTS, 'Terminée')
-      : row('Vérification', 'timelapse', BLUE, 'active', DOCUMENTS, 'En cours');
+      : row('Vérification', 'timelapse', STEP_BLUE, 'active', DOCUMENTS, 'En cours');
   return [submitted, verification];
 }
 
 /** A badge's fill and text by the row's state. */
 export function badgeColours(state: StepState): { fill: string; text: string } {
-  if (state === 'completed') return { fill: '#CBF3E2', text: GREEN };
+  if (state === 'completed') return { fill: '#CBF3E2', text: BADGE_GREEN };
   if (state === 'active') return { fill: '#D5E6FA', text: BLUE };
   return { fill: 'rgba(255, 255, 255, 0.2)', text: 'rgba(255, 255, 255, 0.7)' };
 }
@@ -180,17 +184,44 @@ export function messageLimit(widthClass: WidthClass): number {
   return widthClass === 'small' ? 40 : widthClass === 'compact' ? 50 : 60;
 }
 
+/** The status chip of an event: its text, and its fill drawn at an opacity over the blue card. */
+export interface EventChipLook {
+  text: string;
+  fill: string;
+  fillOpacity: number;
+}
+
 /**
- * The programme card's look of an event by its status. The card itself is blue: an event to
- * come takes a light blue, which reads on it where a mid blue would vanish.
+ * The programme card's look of an event by its status: the icon and the chip's border in the
+ * status colour, the chip filled with it at 20 %. The card itself is blue: an event to come
+ * takes a light blue, which reads on it where a mid blue would vanish, and the chips' texts take
+ * the light shades of their colours that read on their fills (3:1).
  */
 export function eventItemLook(status: ProgramEventStatus): {
   icon: 'play-circle-filled' | 'schedule' | 'check-circle';
   color: string;
+  chip: EventChipLook;
 } {
-  if (status === 'En cours') return { icon: 'play-circle-filled', color: '#10B981' };
-  if (status === 'À venir') return { icon: 'schedule', color: '#BFDBFE' };
-  return { icon: 'check-circle', color: 'rgba(255, 255, 255, 0.54)' };
+  if (status === 'En cours') {
+    return {
+      icon: 'play-circle-filled',
+      color: '#10B981',
+      chip: { text: '#D1FAE5', fill: '#10B981', fillOpacity: 0.2 },
+    };
+  }
+  if (status === 'À venir') {
+    return {
+      icon: 'schedule',
+      color: '#BFDBFE',
+      chip: { text: '#DBEAFE', fill: '#3B82F6', fillOpacity: 0.2 },
+    };
+  }
+  // White at 54 %, and its fill at 20 % of that.
+  return {
+    icon: 'check-circle',
+    color: 'rgba(255, 255, 255, 0.54)',
+    chip: { text: '#FFFFFF', fill: '#FFFFFF', fillOpacity: 0.108 },
+  };
 }
 
 export type AssistanceLabel = 'Prépa-KARVO' | 'Contact' | 'Guide' | 'WhatsApp';

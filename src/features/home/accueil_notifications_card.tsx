@@ -12,6 +12,9 @@ import { openFromHome } from './accueil_navigation';
 
 type DialogChoice = 'all' | 'close';
 
+// The alert red reads below 3:1 on the dark card: there its title takes a lighter shade of it.
+const ALERT_RED_ON_DARK = '#EC5557';
+
 function openNotificationsScreen(): void {
   openFromHome({ name: 'Notifications' });
 }
@@ -44,7 +47,7 @@ function NotificationDialog({
 }) {
   const theme = useAppTheme();
   const screen = useWindowDimensions();
-  const colour = n.isAlert ? RED : BLUE;
+  const colour = n.isAlert ? (theme.app.isDark ? ALERT_RED_ON_DARK : RED) : BLUE;
   return (
     <View
       style={[
@@ -220,7 +223,8 @@ export function NotificationsCard({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...poppins(700), flex: 1, color: '#FFFFFF' },
-  emptyText: { ...poppins(400), color: 'rgba(255, 255, 255, 0.7)' },
+  // White at 70 % reads below 3:1 on the blue card; at 80 % it reads, as the programme card's notes.
+  emptyText: { ...poppins(400), color: 'rgba(255, 255, 255, 0.8)' },
   line: { borderRadius: 12, padding: 10, gap: 4 },
   lineTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineTitle: { ...poppins(700), flexShrink: 1 },

@@ -26,10 +26,13 @@ function EventItem({ event, widthClass }: { event: ProgramEvent; widthClass: Wid
         <View
           style={[
             styles.chip,
-            { borderColor: look.color, backgroundColor: withOpacity(look.color, 0.2) },
+            {
+              borderColor: look.color,
+              backgroundColor: withOpacity(look.chip.fill, look.chip.fillOpacity),
+            },
           ]}
         >
-          <Text style={[styles.chipText, { color: look.color, fontSize: small - 1 }]}>
+          <Text style={[styles.chipText, { color: look.chip.text, fontSize: small - 1 }]}>
             {status}
           </Text>
         </View>

@@ -15,6 +15,9 @@ import {
 
 const WEB_ROUNDING = Platform.OS === 'web' ? 1 : 0;
 
+// The gradient's light-blue end left white text below 3:1: it ends on a deeper shade of that blue.
+const GRADIENT_END = '#4785FF';
+
 const SUBTITLE = "Retrouvez ici toutes les informations clés sur votre candidature à l'KARVO.";
 
 /**
@@ -67,7 +70,7 @@ export function WelcomeCard({
   const small = widthClass === 'small';
   return (
     <View style={[styles.card, { padding, borderRadius: radius }]} testID="welcome-card">
-      <GradientFill from="#3678FF" to="#93B7FF" horizontal />
+      <GradientFill from="#3678FF" to={GRADIENT_END} horizontal />
       {isLoading ? (
         <View
           testID="greeting-placeholder"

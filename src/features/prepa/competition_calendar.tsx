@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '../../common/app_themes';
+import { blend, readableFill, readableText, useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import type { ProgramEvent } from '../../models/program_event';
 import { ProgramEventsApiService } from '../../services/program_events_api_service';
@@ -17,6 +17,8 @@ import { PHONE_MAX_WIDTH } from './prepa_layout';
 import type { IconName } from './prepa_study_content';
 
 const AMBER = '#F59E0B';
+// The date chip's tint of the amber, under its text.
+const CHIP_TINT = 0.15;
 
 /**
  * A card's dates, day and month without leading zeros: 5/3/2025, 5-7/3/2025,
@@ -166,7 +168,7 @@ function StatusButton({
     <Button
       mode="contained"
       icon="refresh"
-      buttonColor={AMBER}
+      buttonColor={readableFill(AMBER)}
       textColor="#FFFFFF"
       onPress={onPress}
       style={[styles.statusButton, compact ? styles.stretch : null]}
@@ -198,7 +200,15 @@ export function CalendrierCard({ event, compact }: { event: ProgramEvent; compac
   );
   const dates = (
     <View style={styles.chip}>
-      <Text style={[styles.chipText, { fontSize: compact ? 11 : 12 }]}>
+      <Text
+        style={[
+          styles.chipText,
+          {
+            fontSize: compact ? 11 : 12,
+            color: readableText(AMBER, blend(AMBER, CHIP_TINT, theme.colors.surface)),
+          },
+        ]}
+      >
         {calendarDateLabel(event.start_datetime, event.end_datetime)}
       </Text>
     </View>
@@ -353,12 +363,12 @@ const styles = StyleSheet.create({
   name: { ...poppins(600) },
   chipRow: { flexDirection: 'row' },
   chip: {
-    backgroundColor: withOpacity(AMBER, 0.15),
+    backgroundColor: withOpacity(AMBER, CHIP_TINT),
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  chipText: { ...poppins(600), color: AMBER },
+  chipText: { ...poppins(600) },
   body: { ...poppins(400) },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   placeText: { ...poppins(400), fontSize: 12, fontStyle: 'italic', flex: 1 },

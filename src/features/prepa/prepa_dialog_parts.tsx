@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '../../common/app_themes';
+import { readableFill, readableText, useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { withOpacity } from '../parametres/colour_opacity';
 import type { IconName } from './prepa_study_content';
@@ -47,7 +47,9 @@ export function PrepaDialogHeader({
           {title}
         </Text>
         {subtitle !== undefined ? (
-          <Text style={[styles.subtitle, { color: colour }]}>{subtitle}</Text>
+          <Text style={[styles.subtitle, { color: readableText(colour, theme.colors.surface) }]}>
+            {subtitle}
+          </Text>
         ) : null}
       </View>
       <Tooltip title="Fermer">
@@ -72,7 +74,7 @@ export interface PrepaDialogButtonProps {
   onPress: () => void;
 }
 
-/** A dialog's full-width closing button in its colour. */
+/** A dialog's full-width closing button in its colour, or a deeper shade that its label reads on. */
 export function PrepaDialogButton({
   label,
   colour,
@@ -83,7 +85,7 @@ export function PrepaDialogButton({
   return (
     <Button
       mode="contained"
-      buttonColor={colour}
+      buttonColor={readableFill(colour)}
       textColor="#FFFFFF"
       onPress={onPress}
       style={{ borderRadius: radius }}

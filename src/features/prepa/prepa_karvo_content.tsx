@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '../../common/app_themes';
+import { readableFill, useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { SchoolLinks } from '../../config/school_links';
 import { links } from '../../platform/links';
@@ -170,9 +170,9 @@ function PrepaCard({
       onPress={onPress}
       style={[styles.card, { padding: phone ? 14 : 16 }]}
     >
-      {(accent) => (
+      {(tint) => (
         <>
-          <TintedIcon icon={row.icon} accent={accent} size={phone ? 24 : 28} />
+          <TintedIcon icon={row.icon} accent={tint.accent} size={phone ? 24 : 28} />
           <View style={styles.cardTexts}>
             <Text style={[styles.cardTitle, { fontSize: phone ? 15 : 16, color: text }]}>
               {row.title}
@@ -186,10 +186,12 @@ function PrepaCard({
               {row.description}
             </Text>
             <View style={styles.cardAction}>
-              <Text style={[styles.cardActionText, { fontSize: phone ? 12 : 13, color: accent }]}>
+              <Text
+                style={[styles.cardActionText, { fontSize: phone ? 12 : 13, color: tint.text }]}
+              >
                 {action}
               </Text>
-              <MaterialIcons name="arrow-forward" size={phone ? 14 : 16} color={accent} />
+              <MaterialIcons name="arrow-forward" size={phone ? 14 : 16} color={tint.text} />
             </View>
           </View>
         </>
@@ -218,7 +220,11 @@ function ActionButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.actionButton,
-        { minHeight: phone ? 56 : 64, backgroundColor: colour, opacity: pressed ? 0.85 : 1 },
+        {
+          minHeight: phone ? 56 : 64,
+          backgroundColor: readableFill(colour),
+          opacity: pressed ? 0.85 : 1,
+        },
       ]}
     >
       <MaterialIcons name={icon} size={phone ? 22 : 24} color="#FFFFFF" />

@@ -1,3 +1,4 @@
+import { blend, readableText } from '../../common/app_themes';
 import { withOpacity } from '../parametres/colour_opacity';
 
 /** The preparation tab's classes of screen width, in logical pixels. */
@@ -32,17 +33,26 @@ export function subjectsGridLayout(size: PrepaSizeClass): GridLayout {
 export interface CardTint {
   background: string;
   border: string;
-  /** Icon, icon box tint and action line. */
+  /** Icon and icon box tint. */
   accent: string;
+  /** The action line: the accent, or a shade of it that reads on the card. */
+  text: string;
+  /** The subject cells' "Détails" line: the accent at 70 %, or a shade of it that reads. */
+  detailsText: string;
 }
 
-/** The colour-tinted cards of the tab and its subject cells; stronger tints on a dark page. */
-export function cardTint(colour: string, dark: boolean): CardTint {
-  return dark
-    ? {
-        background: withOpacity(colour, 0.15),
-        border: withOpacity(colour, 0.3),
-        accent: withOpacity(colour, 0.9),
-      }
-    : { background: withOpacity(colour, 0.08), border: withOpacity(colour, 0.2), accent: colour };
+/**
+ * The colour-tinted cards of the tab and its subject cells, on the section's surface; stronger
+ * tints on a dark page.
+ */
+export function cardTint(colour: string, dark: boolean, surface: string): CardTint {
+  const [fill, edge, accentOpacity] = dark ? [0.15, 0.3, 0.9] : [0.08, 0.2, 1];
+  const seen = blend(colour, fill, surface);
+  return {
+    background: withOpacity(colour, fill),
+    border: withOpacity(colour, edge),
+    accent: dark ? withOpacity(colour, accentOpacity) : colour,
+    text: readableText(colour, seen, accentOpacity),
+    detailsText: readableText(colour, seen, accentOpacity * 0.7),
+  };
 }

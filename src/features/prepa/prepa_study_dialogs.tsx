@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '../../common/app_themes';
+import { blend, readableText, useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { showDialog, type CloseDialog } from '../../widgets/dialog_host';
 import { withOpacity } from '../parametres/colour_opacity';
@@ -24,6 +24,8 @@ const MAX_HEIGHT = 700;
 // The room the toolkit's dialogs leave beside them.
 const INSET_HORIZONTAL = 20;
 const INSET_VERTICAL = 24;
+// The note box's tint of the dialog's colour.
+const NOTE_TINT = 0.1;
 
 interface StudyDialogProps {
   colour: string;
@@ -85,7 +87,10 @@ function StudyDialog(props: StudyDialogProps) {
       <View
         style={[
           styles.note,
-          { backgroundColor: withOpacity(colour, 0.1), borderColor: withOpacity(colour, 0.3) },
+          {
+            backgroundColor: withOpacity(colour, NOTE_TINT),
+            borderColor: withOpacity(colour, 0.3),
+          },
         ]}
       >
         <MaterialIcons name={noteIcon} size={20} color={colour} />
@@ -180,7 +185,7 @@ export function _showTipDialog(key: string): void {
       noteIcon="tips-and-updates"
       note={
         <>
-          <Text style={[styles.bonusLabel, { color: group.color }]}>Conseil bonus</Text>
+          <BonusLabel colour={group.color} />
           <NoteText bonus>{group.bonus}</NoteText>
         </>
       }
@@ -188,6 +193,21 @@ export function _showTipDialog(key: string): void {
       close={close}
     />
   ));
+}
+
+/** "Conseil bonus" in the dialog's colour, or a shade of it that reads on the note's tint. */
+function BonusLabel({ colour }: { colour: string }) {
+  const surface = useAppTheme().colors.surface;
+  return (
+    <Text
+      style={[
+        styles.bonusLabel,
+        { color: readableText(colour, blend(colour, NOTE_TINT, surface)) },
+      ]}
+    >
+      Conseil bonus
+    </Text>
+  );
 }
 
 function NoteText({ children, bonus = false }: { children: string; bonus?: boolean }) {
@@ -216,9 +236,9 @@ function SubjectCard({
       onPress={() => _showSubjectDialog(subject.name)}
       style={[styles.cell, { aspectRatio: aspect, padding: phone ? 12 : 16 }]}
     >
-      {(accent) => (
+      {(tint) => (
         <>
-          <TintedIcon icon={subject.icon} accent={accent} size={phone ? 28 : 32} />
+          <TintedIcon icon={subject.icon} accent={tint.accent} size={phone ? 28 : 32} />
           <Text
             numberOfLines={2}
             ellipsizeMode="tail"
@@ -227,15 +247,11 @@ function SubjectCard({
             {subject.name}
           </Text>
           <View style={styles.cellDetails}>
-            <MaterialIcons
-              name="touch-app"
-              size={phone ? 12 : 14}
-              color={withOpacity(accent, 0.7)}
-            />
+            <MaterialIcons name="touch-app" size={phone ? 12 : 14} color={tint.detailsText} />
             <Text
               style={[
                 styles.cellDetailsText,
-                { fontSize: phone ? 10 : 11, color: withOpacity(accent, 0.7) },
+                { fontSize: phone ? 10 : 11, color: tint.detailsText },
               ]}
             >
               Détails

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '../../common/app_themes';
 import { withOpacity } from '../parametres/colour_opacity';
-import { cardTint } from './prepa_layout';
+import { cardTint, type CardTint } from './prepa_layout';
 import type { IconName } from './prepa_study_content';
 
 export interface TintedCardProps {
@@ -14,14 +14,14 @@ export interface TintedCardProps {
   onPress: () => void;
   /** Shape and inner layout: radius, padding, direction. */
   style: StyleProp<ViewStyle>;
-  /** The content, drawn in the card's accent colour. */
-  children: (accent: string) => ReactNode;
+  /** The content, drawn in the card's accent colour and its readable shades. */
+  children: (tint: CardTint) => ReactNode;
 }
 
 /** A card tinted with its colour that runs its action when tapped anywhere on it. */
 export function TintedCard({ colour, label, onPress, style, children }: TintedCardProps) {
   const theme = useAppTheme();
-  const tint = cardTint(colour, theme.dark);
+  const tint = cardTint(colour, theme.dark, theme.colors.surface);
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,7 +38,7 @@ export function TintedCard({ colour, label, onPress, style, children }: TintedCa
         },
       ]}
     >
-      {children(tint.accent)}
+      {children(tint)}
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { useAppTheme } from '../../common/app_themes';
+import { blend, readableFill, useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { withOpacity } from '../parametres/colour_opacity';
 import { QUIZ_COLORS, optionLetter, timerColor, type QuizRun } from './quiz_session';
@@ -10,8 +10,8 @@ const NAVY = '#1E3A8A';
 const LIGHT_BLUE_TEXT = '#BFDBFE';
 const OPTION_BORDER = '#E5E7EB';
 const OPTION_TEXT = '#374151';
-// Blue at 10 % over the white option box, solid so that the dark page never shows through.
-const SELECTED_FILL = '#EBF2FE';
+// White reads below 3:1 on the light grey circle: its letter takes a grey that does.
+const OPTION_LETTER = '#4B5563';
 
 interface AnswerOptionProps {
   text: string;
@@ -22,7 +22,19 @@ interface AnswerOptionProps {
 }
 
 function AnswerOption({ text, position, selected, answered, onPress }: AnswerOptionProps) {
-  const accent = selected ? QUIZ_COLORS.blue : OPTION_BORDER;
+  const theme = useAppTheme();
+  const dark = theme.app.isDark;
+  const card = theme.app.cardColor;
+  // The dark theme's options are its cards, with its divider grey and its text colours.
+  const look = dark
+    ? {
+        grey: theme.app.dividerColor ?? OPTION_BORDER,
+        letter: '#FFFFFF',
+        text: theme.app.text.bodyLarge.color,
+        chosenText: LIGHT_BLUE_TEXT,
+      }
+    : { grey: OPTION_BORDER, letter: OPTION_LETTER, text: OPTION_TEXT, chosenText: NAVY };
+  const accent = selected ? QUIZ_COLORS.blue : look.grey;
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,17 +44,24 @@ function AnswerOption({ text, position, selected, answered, onPress }: AnswerOpt
         styles.option,
         {
           borderColor: accent,
-          backgroundColor: selected ? SELECTED_FILL : '#FFFFFF',
+          // Blue at 10 % over the card, solid so that the page never shows through.
+          backgroundColor: selected ? blend(QUIZ_COLORS.blue, 0.1, card) : card,
         },
       ]}
       testID={selected ? 'answer-option-selected' : 'answer-option'}
     >
       <View style={[styles.letter, { backgroundColor: accent }]}>
-        <Text numberOfLines={1} adjustsFontSizeToFit style={styles.letterText}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.letterText, { color: selected ? '#FFFFFF' : look.letter }]}
+        >
           {optionLetter(position)}
         </Text>
       </View>
-      <Text style={[styles.optionText, { color: selected ? NAVY : OPTION_TEXT }]}>{text}</Text>
+      <Text style={[styles.optionText, { color: selected ? look.chosenText : look.text }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -70,7 +89,10 @@ export function QuizQuestionView({ run, level, onAnswer }: QuizQuestionViewProps
             {`Question ${run.index + 1}/${total}`}
           </Text>
           <View
-            style={[styles.chip, { backgroundColor: timerColor(run.timeLeft, level) }]}
+            style={[
+              styles.chip,
+              { backgroundColor: readableFill(timerColor(run.timeLeft, level)) },
+            ]}
             testID="quiz-timer"
           >
             <Text style={styles.chipText}>{`${run.timeLeft}s`}</Text>
@@ -166,7 +188,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 3,
   },
-  letterText: { ...poppins(600), fontSize: 14, color: '#FFFFFF' },
+  letterText: { ...poppins(600), fontSize: 14 },
   optionText: { ...poppins(500), fontSize: 16, flex: 1 },
   next: {
     flexDirection: 'row',

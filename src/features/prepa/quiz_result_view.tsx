@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '../../common/app_themes';
+import { blend, readableFill, readableText, useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { withOpacity } from '../parametres/colour_opacity';
 import {
@@ -15,16 +15,31 @@ import {
 } from './quiz_session';
 
 const NAVY = '#1E3A8A';
+const LIGHT_BLUE_TEXT = '#BFDBFE';
 const LABEL_GREY = '#64748B';
+const CHIP_TINT = 0.1;
+// The band's message, the dimmest text on the result card.
+const MESSAGE_OPACITY = 0.9;
 
 function StatRow({ label, value, color }: { label: string; value: string; color: string }) {
+  const theme = useAppTheme();
+  const card = theme.app.cardColor;
   return (
     <View style={styles.statRow} testID={`stat-${label}`}>
-      <Text numberOfLines={2} style={styles.statLabel}>
+      <Text
+        numberOfLines={2}
+        style={[
+          styles.statLabel,
+          { color: theme.app.isDark ? theme.app.text.bodySmall.color : LABEL_GREY },
+        ]}
+      >
         {label}
       </Text>
-      <View style={[styles.statChip, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <Text numberOfLines={1} style={[styles.statValue, { color }]}>
+      <View style={[styles.statChip, { backgroundColor: withOpacity(color, CHIP_TINT) }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.statValue, { color: readableText(color, blend(color, CHIP_TINT, card)) }]}
+        >
           {value}
         </Text>
       </View>
@@ -54,11 +69,17 @@ export function QuizResultView({
   const total = run.questions.length;
   const percent = percentage(run.score, total);
   const band = resultBand(percent);
+  const dark = appTheme.app.isDark;
   // The navy outline would vanish on the dark page.
-  const leaveColor = appTheme.app.isDark ? appTheme.colors.primary : NAVY;
+  const leaveColor = dark ? appTheme.colors.primary : NAVY;
   return (
     <ScrollView contentContainerStyle={[styles.column, { padding: compact ? 16 : 20 }]}>
-      <View style={[styles.resultCard, { backgroundColor: band.color, shadowColor: band.color }]}>
+      <View
+        style={[
+          styles.resultCard,
+          { backgroundColor: readableFill(band.color, MESSAGE_OPACITY), shadowColor: band.color },
+        ]}
+      >
         <MaterialIcons name={band.icon} size={80} color="#FFFFFF" />
         <Text numberOfLines={2} style={styles.bandTitle}>
           {band.title}
@@ -71,8 +92,10 @@ export function QuizResultView({
         </Text>
       </View>
 
-      <View style={styles.statsCard}>
-        <Text style={styles.statsTitle}>Statistiques détaillées</Text>
+      <View style={[styles.statsCard, { backgroundColor: appTheme.app.cardColor }]}>
+        <Text style={[styles.statsTitle, { color: dark ? LIGHT_BLUE_TEXT : NAVY }]}>
+          Statistiques détaillées
+        </Text>
         <StatRow label="Questions correctes" value={String(run.score)} color={QUIZ_COLORS.green} />
         <StatRow
           label="Questions incorrectes"
@@ -128,11 +151,10 @@ const styles = StyleSheet.create({
   bandMessage: {
     ...poppins(400),
     fontSize: 16,
-    color: 'rgba(255, 255, 255, 0.9)',
+    color: withOpacity('#FFFFFF', MESSAGE_OPACITY),
     textAlign: 'center',
   },
   statsCard: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 16,
     padding: 20,
     gap: 12,
@@ -142,9 +164,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  statsTitle: { ...poppins(600), fontSize: 18, color: NAVY },
+  statsTitle: { ...poppins(600), fontSize: 18 },
   statRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  statLabel: { ...poppins(400), fontSize: 14, color: LABEL_GREY, flex: 3 },
+  statLabel: { ...poppins(400), fontSize: 14, flex: 3 },
   statChip: { flex: 2, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 8 },
   statValue: { ...poppins(600), fontSize: 14, textAlign: 'center' },
   button: { borderRadius: 12 },

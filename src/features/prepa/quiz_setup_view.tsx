@@ -4,7 +4,13 @@ import { Button } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '../../common/app_themes';
+import {
+  blend,
+  readableFill,
+  readableText,
+  useAppTheme,
+  type AppTheme,
+} from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { withOpacity } from '../parametres/colour_opacity';
 import { GradientFill } from '../../widgets/gradient_fill';
@@ -18,10 +24,23 @@ import {
 } from './quiz_session';
 import { QuizThemeCarousel } from './quiz_theme_carousel';
 
+// The header's gradient, in shades that its dimmest text still reads on.
+const HEADER_TEXT_OPACITY = 0.9;
 const TILE_BORDER = '#E5E7EB';
 const TILE_TEXT = '#2D3748';
 const TILE_MUTED = '#6B7280';
 const INFO_GREEN = '#10B981';
+
+/** The tiles not chosen: the light theme's grey border and dark texts, the dark theme's own. */
+function tileLook(theme: AppTheme): { border: string; text: string; muted: string } {
+  return theme.app.isDark
+    ? {
+        border: theme.app.dividerColor ?? TILE_BORDER,
+        text: theme.app.text.bodyLarge.color,
+        muted: theme.app.text.bodySmall.color,
+      }
+    : { border: TILE_BORDER, text: TILE_TEXT, muted: TILE_MUTED };
+}
 
 export interface QuizSetupViewProps {
   compact: boolean;
@@ -60,7 +79,7 @@ function ConfigSection({
   );
 }
 
-/** One tile of a row of choices: filled in the accent colour when chosen. */
+/** One tile of a row of choices: filled in the accent colour when chosen, on the card otherwise. */
 function ChoiceTile({
   label,
   selected,
@@ -74,6 +93,7 @@ function ChoiceTile({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -84,7 +104,7 @@ function ChoiceTile({
         styles.choiceTile,
         selected
           ? { backgroundColor: accent, borderColor: accent }
-          : { backgroundColor: '#FFFFFF', borderColor: TILE_BORDER },
+          : { backgroundColor: theme.app.cardColor, borderColor: tileLook(theme).border },
       ]}
     >
       {children}
@@ -112,15 +132,24 @@ export function QuizSetupView(props: QuizSetupViewProps) {
   const { compact, level, count } = props;
   const theme = useAppTheme();
   const onPrimary = theme.colors.onPrimary;
+  const tile = tileLook(theme);
+  const infoTint = theme.app.isDark ? 0.15 : 0.1;
   return (
     <ScrollView contentContainerStyle={[styles.column, { padding: compact ? 16 : 20 }]}>
       <View style={styles.header}>
-        <GradientFill from={theme.colors.primary} to={theme.colors.secondary} radius={16} />
+        <GradientFill
+          from={readableFill(theme.colors.primary, HEADER_TEXT_OPACITY)}
+          to={readableFill(theme.colors.secondary, HEADER_TEXT_OPACITY)}
+          radius={16}
+        />
         <MaterialIcons name="quiz" size={compact ? 40 : 48} color={onPrimary} />
         <Text numberOfLines={1} style={[styles.headerTitle, { color: onPrimary }]}>
           Quiz de Préparation
         </Text>
-        <Text numberOfLines={2} style={[styles.headerText, { color: withOpacity(onPrimary, 0.9) }]}>
+        <Text
+          numberOfLines={2}
+          style={[styles.headerText, { color: withOpacity(onPrimary, HEADER_TEXT_OPACITY) }]}
+        >
           Testez vos connaissances pour le concours KARVO
         </Text>
       </View>
@@ -146,11 +175,11 @@ export function QuizSetupView(props: QuizSetupViewProps) {
                 />
                 <Text
                   numberOfLines={1}
-                  style={[styles.tileLabel, { color: selected ? '#FFFFFF' : TILE_TEXT }]}
+                  style={[styles.tileLabel, { color: selected ? '#FFFFFF' : tile.text }]}
                 >
                   {label}
                 </Text>
-                <Text style={[styles.tileSmall, { color: selected ? '#FFFFFF' : TILE_MUTED }]}>
+                <Text style={[styles.tileSmall, { color: selected ? '#FFFFFF' : tile.muted }]}>
                   {seconds}
                 </Text>
               </ChoiceTile>
@@ -163,7 +192,7 @@ export function QuizSetupView(props: QuizSetupViewProps) {
         <View style={styles.row}>
           {QUESTION_COUNTS.map((n) => {
             const selected = n === count;
-            const color = selected ? '#FFFFFF' : TILE_TEXT;
+            const color = selected ? '#FFFFFF' : tile.text;
             return (
               <ChoiceTile
                 key={n}
@@ -213,14 +242,26 @@ export function QuizSetupView(props: QuizSetupViewProps) {
         style={[
           styles.info,
           {
-            backgroundColor: withOpacity(INFO_GREEN, theme.app.isDark ? 0.15 : 0.1),
+            backgroundColor: withOpacity(INFO_GREEN, infoTint),
             borderColor: withOpacity(INFO_GREEN, 0.4),
           },
         ]}
       >
         <View style={styles.sectionTitleRow}>
           <MaterialIcons name="info" size={20} color={INFO_GREEN} />
-          <Text style={[styles.infoTitle, { color: INFO_GREEN }]}>Informations du quiz</Text>
+          <Text
+            style={[
+              styles.infoTitle,
+              {
+                color: readableText(
+                  INFO_GREEN,
+                  blend(INFO_GREEN, infoTint, theme.app.scaffoldBackground),
+                ),
+              },
+            ]}
+          >
+            Informations du quiz
+          </Text>
         </View>
         <View style={styles.infoRow}>
           <InfoItem emoji={'\u23F1\uFE0F'} text="Timer adaptatif" />

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '../../common/app_themes';
+import { readableFill, useAppTheme } from '../../common/app_themes';
 import { poppins } from '../../common/fonts';
 import { withOpacity } from '../parametres/colour_opacity';
 import { GradientFill } from '../../widgets/gradient_fill';
@@ -22,6 +22,7 @@ const DOT_GREY = '#E5E7EB';
 const GRID_PADDING = 6;
 const GRID_GAP = 12;
 const RADIUS = 16;
+const SELECTED_END_OPACITY = 0.8;
 
 export interface QuizThemeCarouselProps {
   titles: readonly string[];
@@ -46,6 +47,8 @@ interface TileProps {
 function ThemeTile({ title, position, selected, compact, width, height, onPress }: TileProps) {
   const theme = useAppTheme();
   const color = themeColor(position);
+  // The chosen tile's white title must read down to the gradient's lighter end, over the page.
+  const fill = readableFill(color, 1, SELECTED_END_OPACITY, theme.app.scaffoldBackground);
   const { fontSize, lines } = themeTitleStyle(title, compact);
   // The faint tile lets the page show through: its title takes the theme's text colour in the dark.
   const text = selected ? '#FFFFFF' : theme.app.isDark ? theme.app.text.bodyLarge.color : DARK_TEXT;
@@ -73,7 +76,7 @@ function ThemeTile({ title, position, selected, compact, width, height, onPress 
       testID={selected ? 'theme-tile-selected' : 'theme-tile'}
     >
       {selected ? (
-        <GradientFill from={color} to={color} toOpacity={0.8} radius={RADIUS - 3} />
+        <GradientFill from={fill} to={fill} toOpacity={SELECTED_END_OPACITY} radius={RADIUS - 3} />
       ) : (
         <GradientFill
           from={color}

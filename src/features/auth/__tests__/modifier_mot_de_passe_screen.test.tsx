@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppThemes } from '../../../common/app_themes';
 import { ApiConfig } from '../../../config/api_config';
 import { routeHttp, sentRequests } from '../../../platform/fakes/http_fake';
 import {
@@ -79,6 +81,24 @@ it('checks the fields first; a current password of one space is sent as typed', 
   expect(JSON.parse(sentRequests[0].body!)).toEqual({ current_password: ' ', new_password: NEW });
   expect(screen.getByText('Le mot de passe actuel est incorrect.')).toBeOnTheScreen();
   expect(screen.getByTestId('current-password-field').props.value).toBe(' ');
+});
+
+it('keeps the long confirmation label whole above its field, in the colours of the field', async () => {
+  const { colors } = AppThemes.lightTheme;
+  await showScreen();
+  // Hidden from screen readers: the field itself is named by the label.
+  const label = screen.getByTestId('confirm-password-field-raised-label', {
+    includeHiddenElements: true,
+  });
+  const colour = () => StyleSheet.flatten(label.props.style).color;
+  expect(label).toHaveTextContent('Confirmer le nouveau mot de passe');
+  expect(colour()).toBe(colors.onSurfaceVariant);
+  fireEvent(screen.getByTestId('confirm-password-field'), 'focus');
+  expect(colour()).toBe(colors.primary);
+  fireEvent(screen.getByTestId('confirm-password-field'), 'blur');
+  await change('ancien', NEW, '');
+  expect(screen.getByText('Confirmation obligatoire')).toBeOnTheScreen();
+  expect(colour()).toBe(colors.error);
 });
 
 it('a success signs out: only the biometric flag stays, the token and biometric copy go', async () => {

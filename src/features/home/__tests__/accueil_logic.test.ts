@@ -1,14 +1,19 @@
+import { blend } from '../../../common/app_themes';
 import { UserInfo } from '../../../models/user_info';
+import { contrastOn, seenOver } from '../../../testing/contrast';
 import { IsoDateTime } from '../../../utils/iso_date_time';
 import {
+  BLUE,
   CONGRATULATION_TEXT,
   REJECTION_TEXT,
   _getGreeting,
   _getUserDisplayName,
   assistanceActions,
   assistanceSizes,
+  badgeColours,
   candidatureProgress,
   dynamicStepRows,
+  eventItemLook,
   greetingFontSize,
   messageLimit,
   widthClassOf,
@@ -111,6 +116,34 @@ describe('candidature card', () => {
       description: 'Chargement du statut...',
       date: null,
     });
+  });
+});
+
+describe('texts on the blue cards', () => {
+  // The candidature card's navy.
+  const NAVY = '#1C3D8F';
+
+  it.each(['En cours', 'À venir', 'Terminé'] as const)(
+    'the chip of an event "%s" reads on the programme card',
+    (status) => {
+      const { chip } = eventItemLook(status);
+      expect(
+        contrastOn(chip.text, blend(chip.fill, chip.fillOpacity, BLUE)),
+      ).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('every step row and badge reads on the candidature card', () => {
+    const unreadable: string[] = [];
+    const states = [state(null, false, false), state(null), state('envoye'), state('valide', true)];
+    for (const row of states.flatMap(dynamicStepRows)) {
+      if (contrastOn(row.color, NAVY) < 3) unreadable.push(`${row.title} ${row.state}`);
+      const badge = badgeColours(row.state);
+      if (contrastOn(badge.text, seenOver(badge.fill, NAVY)) < 3) {
+        unreadable.push(`${row.badge} ${row.state}`);
+      }
+    }
+    expect(unreadable).toEqual([]);
   });
 });
 

@@ -204,10 +204,16 @@ describe('sizes by screen width', () => {
 });
 
 it.each([
-  [false, 'rgba(59, 130, 246, 0.08)', 'rgba(59, 130, 246, 0.2)', '#3B82F6'],
-  [true, 'rgba(59, 130, 246, 0.15)', 'rgba(59, 130, 246, 0.3)', 'rgba(59, 130, 246, 0.9)'],
-])('cards tint with the dark theme %p', (dark, background, border, accent) => {
-  expect(cardTint('#3B82F6', dark)).toEqual({ background, border, accent });
+  [false, '#FFFFFF', 'rgba(59, 130, 246, 0.08)', 'rgba(59, 130, 246, 0.2)', '#3B82F6'],
+  [
+    true,
+    '#1E293B',
+    'rgba(59, 130, 246, 0.15)',
+    'rgba(59, 130, 246, 0.3)',
+    'rgba(59, 130, 246, 0.9)',
+  ],
+])('cards tint with the dark theme %p', (dark, surface, background, border, accent) => {
+  expect(cardTint('#3B82F6', dark, surface)).toMatchObject({ background, border, accent });
 });
 
 it('a dark page draws its cards with the stronger tints', async () => {

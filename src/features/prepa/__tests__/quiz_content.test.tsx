@@ -192,7 +192,8 @@ describe('QuizContent: a session', () => {
     expect(screen.getByText('Question 1/2')).toBeOnTheScreen();
     expect(screen.getByText('Capitale ?')).toBeOnTheScreen();
     expect(screen.getByText('45s')).toBeOnTheScreen();
-    expect(timerBackground()).toBe('#10B981');
+    // Green, amber and red, the first two in the deeper shades that carry the white seconds.
+    expect(timerBackground()).toBe('#059669');
     expect(screen.getByTestId('quiz-progress').props.accessibilityValue).toMatchObject({ now: 50 });
 
     fireEvent.press(screen.getByText('Kinshasa'));
@@ -206,7 +207,7 @@ describe('QuizContent: a session', () => {
     expect(screen.queryByText('Question suivante...')).toBeNull();
     await seconds(18);
     expect(screen.getByText('27s')).toBeOnTheScreen();
-    expect(timerBackground()).toBe('#F59E0B');
+    expect(timerBackground()).toBe('#D97706');
     await seconds(14);
     expect(screen.getByText('13s')).toBeOnTheScreen();
     expect(timerBackground()).toBe('#EF4444');
