@@ -19,9 +19,6 @@ import {
 
 const candidate = DEMO_ACCOUNTS.find((a) => a.id === 'c-1001')!;
 const rejected = DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!;
-// Left out: the social feed card's like and repost counts, light red and light green that read
-// below 3:1 on the light theme's white card, until that card takes readable colours.
-const FEED_COUNTS = '[aria-label^="J\'aime"], [aria-label^="Retweets"]';
 
 type Mode = 'light' | 'dark';
 // The theme's card colour, which the quiz's tiles, options and statistics are drawn on.
@@ -39,8 +36,8 @@ async function start(page: Page, mode: Mode): Promise<void> {
 }
 
 /** Measures every text in the scope and expects each to read; gives what was measured. */
-async function expectReadable(scope: Locator, where: string, skip?: string): Promise<string[]> {
-  const report: ContrastReport = await measureContrast(scope, skip);
+async function expectReadable(scope: Locator, where: string): Promise<string[]> {
+  const report: ContrastReport = await measureContrast(scope);
   expect.soft(report.unmeasured, `${where}: texts over an image`).toEqual([]);
   expect.soft(unreadable(report), where).toEqual([]);
   return report.measured.map((t) => t.text);
@@ -69,7 +66,7 @@ for (const mode of ['light', 'dark'] as const) {
     }) => {
       await start(page, mode);
       await openHome(page);
-      const texts = await expectReadable(page.getByTestId('main-layout'), 'home', FEED_COUNTS);
+      const texts = await expectReadable(page.getByTestId('main-layout'), 'home');
       for (const text of [
         'Terminé',
         'Vérification',
@@ -121,9 +118,9 @@ for (const mode of ['light', 'dark'] as const) {
       // A rejected candidature: its outcome, the appeal button and the completed steps.
       await signIn(page, rejected);
       await openHome(page);
-      expect(
-        await expectReadable(page.getByTestId('main-layout'), 'rejected home', FEED_COUNTS),
-      ).toEqual(expect.arrayContaining(['Déposer recours', 'Terminée']));
+      expect(await expectReadable(page.getByTestId('main-layout'), 'rejected home')).toEqual(
+        expect.arrayContaining(['Déposer recours', 'Terminée']),
+      );
     });
 
     test('the preparation tab and its dialogs read', async ({ page }) => {

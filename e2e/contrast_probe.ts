@@ -20,11 +20,10 @@ export interface ContrastReport {
  * of a text is sampled at its start, middle and end; the background there is the stack of
  * boxes and SVG fills beneath the text, blended with their opacities, and a gradient counts at
  * both of its ends. Texts scrolled out of view are brought into it and the scrolls put back.
- * Hidden, covered and fully transparent texts, emoji and icon glyphs are left out, and so are
- * the texts inside the elements that the `skip` selector matches.
+ * Hidden, covered and fully transparent texts, emoji and icon glyphs are left out.
  */
-export function measureContrast(scope: Locator, skip?: string): Promise<ContrastReport> {
-  return scope.evaluate((root, skipped) => {
+export function measureContrast(scope: Locator): Promise<ContrastReport> {
+  return scope.evaluate((root) => {
     type Rgba = [number, number, number, number];
 
     const probe = document.createElement('canvas').getContext('2d')!;
@@ -150,7 +149,7 @@ export function measureContrast(scope: Locator, skip?: string): Promise<Contrast
             '',
           )
           .trim();
-        if (host === null || words === '' || (skipped && host.closest(skipped))) continue;
+        if (host === null || words === '') continue;
         const style = getComputedStyle(host);
         const colour = faded(parse(style.color), opacityOf(host));
         if (style.visibility !== 'visible' || colour[3] === 0) continue;
@@ -202,7 +201,7 @@ export function measureContrast(scope: Locator, skip?: string): Promise<Contrast
       probeStyle.remove();
     }
     return { measured, unmeasured };
-  }, skip ?? '');
+  });
 }
 
 /** The texts of a report under the least contrast allowed, as lines to read in a failure. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { useAppTheme } from '../common/app_themes';
+import { blend, readableText, useAppTheme } from '../common/app_themes';
 import { poppins } from '../common/fonts';
 import { SchoolLinks, xProfileUrl } from '../config/school_links';
 import { withOpacity } from '../features/parametres/colour_opacity';
@@ -79,6 +79,8 @@ export function KarvoTwitterWidget({ title, tweetCount }: KarvoTwitterWidgetProp
   };
 
   const text = theme.colors.onSurface;
+  // The post's box, half its surface over the card: the counts' colours must read on it.
+  const boxColour = blend(theme.colors.surface, 0.5, theme.app.cardColor);
   const box = [
     styles.box,
     {
@@ -136,12 +138,17 @@ export function KarvoTwitterWidget({ title, tweetCount }: KarvoTwitterWidgetProp
             </View>
           ) : null}
           <View style={styles.row}>
-            <Count icon="heart-outline" value={tweet.likes} colour={LIKES_COLOUR} label="J'aime" />
+            <Count
+              icon="heart-outline"
+              value={tweet.likes}
+              colour={readableText(LIKES_COLOUR, boxColour)}
+              label="J'aime"
+            />
             <View style={styles.countGap} />
             <Count
               icon="repeat-variant"
               value={tweet.retweets}
-              colour={RETWEETS_COLOUR}
+              colour={readableText(RETWEETS_COLOUR, boxColour)}
               label="Retweets"
             />
           </View>
