@@ -5,7 +5,7 @@ import { DEMO_MODEL_ANSWER } from '../demo-server/routes/gemini';
 import { openApp, settled, signIn, snap } from './support';
 
 const candidate = DEMO_ACCOUNTS.find((a) => a.id === 'c-1001')!;
-const WELCOMES = ['Bonjour et bienvenue !', 'Salutations !', 'Bonsoir/Bonjour !'];
+const WELCOMES = ['Bonjour et bienvenue\u00A0!', 'Salutations\u00A0!', 'Bonsoir/Bonjour\u00A0!'];
 
 async function showsWelcome(message: Locator): Promise<boolean> {
   const text = (await message.innerText()).trim();

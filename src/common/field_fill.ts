@@ -6,7 +6,7 @@ const DARK_VEIL_OPACITY = 0.05;
 
 function channels(hex: string): number[] {
   const digits = /^#([0-9a-f]{6})$/i.exec(hex)?.[1];
-  if (!digits) throw new Error(`Couleur inattendue : ${hex}`);
+  if (!digits) throw new Error(`Couleur inattendue\u00A0: ${hex}`);
   return [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
 }
 

@@ -584,7 +584,7 @@ function LogoutDialog({ close }: { close: CloseDialog<boolean> }) {
         Déconnexion
       </Text>
       <Text style={[styles.dialogText, { color: theme.app.text.bodyMedium.color }]}>
-        {'Voulez-vous vraiment vous déconnecter ?'}
+        {'Voulez-vous vraiment vous déconnecter\u00A0?'}
       </Text>
       <View style={styles.dialogActions}>
         <Button mode="text" onPress={() => close(false)} textColor={theme.app.primary}>
@@ -712,7 +712,7 @@ function Footer({
       onPress={() => onLink(SchoolLinks.website)}
       style={[styles.footerText, text, !sizes.stacked && styles.footerCell, styles.footerSite]}
     >
-      {'Site web : '}
+      {'Site web\u00A0: '}
       {websiteHost()}
     </Text>
   );
@@ -721,7 +721,7 @@ function Footer({
       testID="main-footer"
       style={[styles.footer, { backgroundColor: theme.app.isDark ? '#1E293B' : '#1C3D8F' }]}
     >
-      <Text style={[styles.footerText, styles.footerHeading]}>{'Retrouvez-nous sur :'}</Text>
+      <Text style={[styles.footerText, styles.footerHeading]}>{'Retrouvez-nous sur\u00A0:'}</Text>
       <View style={styles.footerIcons}>
         {FOOTER_LINKS.map(({ icon, label, url }) => (
           <View key={icon} style={{ paddingHorizontal: sizes.spacing / 2 }}>

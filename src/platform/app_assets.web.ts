@@ -14,7 +14,7 @@ const MODULES: Record<AppAssetName, number> = {
 export const appAssets = {
   bytes: readOnce(async (name: AppAssetName): Promise<Uint8Array> => {
     const answer = await fetch(Asset.fromModule(MODULES[name]).uri);
-    if (!answer.ok) throw new Error(`Image introuvable : ${name} (${answer.status})`);
+    if (!answer.ok) throw new Error(`Image introuvable\u00A0: ${name} (${answer.status})`);
     return new Uint8Array(await answer.arrayBuffer());
   }),
 };

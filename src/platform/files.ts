@@ -27,7 +27,7 @@ export const files = {
   async size(path: string): Promise<number> {
     const info = new File(fileUri(path)).info();
     if (!info.exists || typeof info.size !== 'number') {
-      throw new Error(`Fichier introuvable : ${path}`);
+      throw new Error(`Fichier introuvable\u00A0: ${path}`);
     }
     return info.size;
   },

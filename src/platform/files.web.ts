@@ -16,7 +16,8 @@ function blobAt(path: string): Blob | undefined {
 }
 
 function write(path: string, blob: Blob): void {
-  if (!directories.has(parentOf(path))) throw new Error(`Dossier introuvable : ${parentOf(path)}`);
+  if (!directories.has(parentOf(path)))
+    throw new Error(`Dossier introuvable\u00A0: ${parentOf(path)}`);
   written.set(path, blob);
 }
 
@@ -33,7 +34,7 @@ export const files = {
 
   async size(path: string): Promise<number> {
     const blob = blobAt(path);
-    if (!blob) throw new Error(`Fichier introuvable : ${path}`);
+    if (!blob) throw new Error(`Fichier introuvable\u00A0: ${path}`);
     return blob.size;
   },
 
@@ -43,7 +44,7 @@ export const files = {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const blob = blobAt(path);
-    if (!blob) throw new Error(`Fichier introuvable : ${path}`);
+    if (!blob) throw new Error(`Fichier introuvable\u00A0: ${path}`);
     return new Uint8Array(await blob.arrayBuffer());
   },
 
@@ -56,7 +57,7 @@ export const files = {
   },
 
   async delete(path: string): Promise<void> {
-    if (!written.delete(path)) throw new Error(`Fichier introuvable : ${path}`);
+    if (!written.delete(path)) throw new Error(`Fichier introuvable\u00A0: ${path}`);
   },
 
   directoryExists(path: string): boolean {

@@ -17,7 +17,7 @@ export { HttpTimeoutError } from './http_core';
 
 async function bytesOf(file: ResolvedFile): Promise<Uint8Array> {
   const onDisk = new File(fileUri(file.path));
-  if (!onDisk.exists) throw new Error(`Fichier introuvable : ${file.name}`);
+  if (!onDisk.exists) throw new Error(`Fichier introuvable\u00A0: ${file.name}`);
   return onDisk.bytes();
 }
 

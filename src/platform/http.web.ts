@@ -20,7 +20,7 @@ async function blobOf(path: string, name: string): Promise<Blob> {
   const kept = pickedFile(path);
   if (kept) return kept;
   const answer = await fetch(path);
-  if (!answer.ok) throw new Error(`Fichier illisible : ${name} (${answer.status})`);
+  if (!answer.ok) throw new Error(`Fichier illisible\u00A0: ${name} (${answer.status})`);
   return answer.blob();
 }
 

@@ -90,7 +90,7 @@ export function createTextDecoder(native: DecoderClass | undefined): DecoderClas
     constructor(label = 'utf-8') {
       const name = label.trim().toLowerCase();
       const own = ENCODINGS[name];
-      if (own === undefined) throw new RangeError(`Encodage non pris en charge : ${label}`);
+      if (own === undefined) throw new RangeError(`Encodage non pris en charge\u00A0: ${label}`);
       this.encoding = name === 'utf8' ? 'utf-8' : name;
       this.decodeBytes = own;
       this.nativeDecoder = own === utf8 && native !== undefined ? new native('utf-8') : null;

@@ -91,7 +91,7 @@ export function platformErrorText(
   if (lower.includes('not enrolled')) {
     return 'Aucune méthode de sécurité configurée. Configurez un PIN, schéma ou biométrie.';
   }
-  return "Erreur d'authentification : " + (message ?? 'Erreur inconnue');
+  return "Erreur d'authentification\u00A0: " + (message ?? 'Erreur inconnue');
 }
 
 function primaryKindLabel(kinds: BiometricKind[]): string | null {
@@ -305,7 +305,7 @@ export class BiometricAuthService {
           error: platformErrorText('login', error.code, error.platformMessage),
         };
       }
-      return { success: false, error: "Erreur d'authentification : " + errorText(error) };
+      return { success: false, error: "Erreur d'authentification\u00A0: " + errorText(error) };
     }
   }
 
@@ -325,7 +325,7 @@ export class BiometricAuthService {
       return {
         success: accepted,
         message: accepted
-          ? 'Test réussi ! ' + label + ' configuré correctement.'
+          ? 'Test réussi\u00A0! ' + label + ' configuré correctement.'
           : 'Test échoué. Veuillez réessayer.',
       };
     } catch (error) {
@@ -336,7 +336,7 @@ export class BiometricAuthService {
           details: `Code: ${error.code}, Message: ${error.platformMessage ?? 'null'}`,
         };
       }
-      return { success: false, error: 'Erreur lors du test : ' + errorText(error) };
+      return { success: false, error: 'Erreur lors du test\u00A0: ' + errorText(error) };
     }
   }
 

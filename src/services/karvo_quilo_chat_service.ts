@@ -32,7 +32,8 @@ const GENERATION_SETTINGS: GenerationSettings = {
 /** A reply that never comes ends as a service error instead of a typing row for ever. */
 const REPLY_TIMEOUT_MS = 30_000;
 
-const NO_TEXT_ANSWER = "Désolé, je n'ai pas pu traiter votre demande. Pouvez-vous reformuler ?";
+const NO_TEXT_ANSWER =
+  "Désolé, je n'ai pas pu traiter votre demande. Pouvez-vous reformuler\u00A0?";
 const FAILURE_ANSWER = "Une erreur s'est produite. Veuillez réessayer dans un moment.";
 const CONTEXT_INTRO = '\n\nCONTEXTE RÉCENT TROUVÉ :\n';
 const CONTEXT_INSTRUCTION = '\n\nRÉPONDS de façon CONCISE en utilisant ces informations récentes.';

@@ -122,16 +122,16 @@ ${SchoolLinks.postalAddress}
 
 /** The welcome texts, in their first order. */
 export const WELCOME_MESSAGES: readonly string[] = [
-  "Bonjour et bienvenue ! 👋\n\nJe suis KARVO, votre assistant virtuel de l'Corvane.\n\nMon rôle est de vous accompagner et répondre à toutes vos questions concernant notre institution d'excellence.\n\nQuelle est votre préoccupation aujourd'hui ? 😊",
-  "Salutations ! 🎓\n\nKARVO à votre service ! Je suis l'assistant virtuel officiel de l'Corvane de la RDC.\n\nJe suis là pour éclairer vos interrogations sur notre école, nos formations, et tout ce qui concerne l'KARVO.\n\nComment puis-je vous être utile ? 💫",
-  "Bonsoir/Bonjour ! ✨\n\nJe me présente : KARVO, votre guide virtuel pour l'Corvane du Congo.\n\nMa mission est de vous fournir toutes les informations dont vous avez besoin sur notre prestigieuse institution.\n\nDites-moi, que souhaitez-vous savoir ? 🌟",
+  "Bonjour et bienvenue\u00A0! 👋\n\nJe suis KARVO, votre assistant virtuel de l'Corvane.\n\nMon rôle est de vous accompagner et répondre à toutes vos questions concernant notre institution d'excellence.\n\nQuelle est votre préoccupation aujourd'hui\u00A0? 😊",
+  "Salutations\u00A0! 🎓\n\nKARVO à votre service\u00A0! Je suis l'assistant virtuel officiel de l'Corvane de la RDC.\n\nJe suis là pour éclairer vos interrogations sur notre école, nos formations, et tout ce qui concerne l'KARVO.\n\nComment puis-je vous être utile\u00A0? 💫",
+  "Bonsoir/Bonjour\u00A0! ✨\n\nJe me présente\u00A0: KARVO, votre guide virtuel pour l'Corvane du Congo.\n\nMa mission est de vous fournir toutes les informations dont vous avez besoin sur notre prestigieuse institution.\n\nDites-moi, que souhaitez-vous savoir\u00A0? 🌟",
 ];
 
 export const FIRST_OFF_TOPIC_TEXT =
-  "Je peux vous aider avec cela, mais mon expertise se concentre principalement sur l'Corvane de la RDC.\n\nRevenons plutôt à l'KARVO : avez-vous des questions sur nos formations, les procédures d'admission, ou les actualités de notre école ? 🎓";
+  "Je peux vous aider avec cela, mais mon expertise se concentre principalement sur l'Corvane de la RDC.\n\nRevenons plutôt à l'KARVO\u00A0: avez-vous des questions sur nos formations, les procédures d'admission, ou les actualités de notre école\u00A0? 🎓";
 
 export const REPEATED_OFF_TOPIC_TEXT =
-  "Je vous remercie pour votre compréhension. Mon mandat se limite aux questions concernant l'Corvane de la RDC.\n\nComment puis-je vous accompagner dans vos démarches liées à l'KARVO ? ✨";
+  "Je vous remercie pour votre compréhension. Mon mandat se limite aux questions concernant l'Corvane de la RDC.\n\nComment puis-je vous accompagner dans vos démarches liées à l'KARVO\u00A0? ✨";
 
 /**
  * Questions on using the app, in the order they are tried on the lowercased question. Without
@@ -140,54 +140,54 @@ export const REPEATED_OFF_TOPIC_TEXT =
 export const NAVIGATION_INTENTS: readonly (readonly [RegExp, string])[] = [
   [
     /\b(comment|où|navigation|naviguer|menu|onglet)\b.*\b(app|application|mykarvo)\b/,
-    'Pour naviguer dans MyKARVO, utilise le **menu burger ≡** en haut à droite ! 📱\n\nTu as 5 onglets principaux :\n🏠 **Accueil** - Tableau de bord\n📰 **Actualités** - News KARVO\n📝 **Inscription** - Candidature\n🎓 **Prépa-KARVO** - Quiz\n📧 **Contact** - Infos utiles',
+    'Pour naviguer dans MyKARVO, utilise le **menu burger ≡** en haut à droite\u00A0! 📱\n\nTu as 5 onglets principaux\u00A0:\n🏠 **Accueil** - Tableau de bord\n📰 **Actualités** - News KARVO\n📝 **Inscription** - Candidature\n🎓 **Prépa-KARVO** - Quiz\n📧 **Contact** - Infos utiles',
   ],
   [
     /\b(notification|notif|cloche|alerte)\b/,
-    "Tes notifications se trouvent en cliquant sur l'icône **cloche 🔔** en haut à droite ! 📬\n\nUn badge rouge indique le nombre de notifications non lues. Tu peux les marquer comme lues et les filtrer par type.",
+    "Tes notifications se trouvent en cliquant sur l'icône **cloche 🔔** en haut à droite\u00A0! 📬\n\nUn badge rouge indique le nombre de notifications non lues. Tu peux les marquer comme lues et les filtrer par type.",
   ],
   [
     /\b(profil|avatar|photo|compte|déconnect)\b/,
-    'Pour accéder à ton profil, clique sur ton **avatar** (photo) en haut à gauche ! 👤\n\nTu peux :\n• Modifier tes infos personnelles\n• Changer ta photo\n• Modifier ton mot de passe\n• Te déconnecter',
+    'Pour accéder à ton profil, clique sur ton **avatar** (photo) en haut à gauche\u00A0! 👤\n\nTu peux\u00A0:\n• Modifier tes infos personnelles\n• Changer ta photo\n• Modifier ton mot de passe\n• Te déconnecter',
   ],
   [
     /\b(candidature|inscription|dossier|postuler|état|statut)\b/,
-    'Pour voir ta candidature, va dans l\'onglet **Inscription** 📝 en bas de l\'écran !\n\nTu y trouveras :\n• Le statut de ton dossier\n• Tes documents uploadés\n• Le bouton "Télécharger PDF"\n• L\'option "Faire un recours"',
+    'Pour voir ta candidature, va dans l\'onglet **Inscription** 📝 en bas de l\'écran\u00A0!\n\nTu y trouveras\u00A0:\n• Le statut de ton dossier\n• Tes documents uploadés\n• Le bouton "Télécharger PDF"\n• L\'option "Faire un recours"',
   ],
   [
     /\b(quiz|prépa|prepa|test|exercice|matière|note|résultat)\b/,
-    'Pour les quiz de préparation, clique sur **Prépa-KARVO** 🎓 !\n\nTu peux :\n• Choisir une matière\n• Faire des quiz interactifs\n• Voir tes résultats\n• Suivre ta progression',
+    'Pour les quiz de préparation, clique sur **Prépa-KARVO** 🎓\u00A0!\n\nTu peux\u00A0:\n• Choisir une matière\n• Faire des quiz interactifs\n• Voir tes résultats\n• Suivre ta progression',
   ],
   [
     /\b(pdf|télécharger|download|document)\b/,
-    'Pour télécharger ton dossier en PDF : **Inscription** 📝 → **"Télécharger PDF"** 📄\n\nLe PDF contient toutes tes informations de candidature et documents uploadés !',
+    'Pour télécharger ton dossier en PDF\u00A0: **Inscription** 📝 → **"Télécharger PDF"** 📄\n\nLe PDF contient toutes tes informations de candidature et documents uploadés\u00A0!',
   ],
   [
     /\b(recours|réclamation|plainte|contester)\b/,
-    'Pour faire un recours : **Inscription** 📝 → **"Faire un recours"** ⚖️\n\nTu peux uploader des fichiers Word (.doc/.docx) de maximum 5MB pour appuyer ta demande.',
+    'Pour faire un recours\u00A0: **Inscription** 📝 → **"Faire un recours"** ⚖️\n\nTu peux uploader des fichiers Word (.doc/.docx) de maximum 5MB pour appuyer ta demande.',
   ],
   [
     /\b(thème|theme|sombre|clair|paramètre|setting)\b/,
-    'Pour changer le thème : **Menu burger ≡** → **Paramètres** → **Mode sombre** 🌙\n\nTu peux aussi personnaliser les transitions et notifications !',
+    'Pour changer le thème\u00A0: **Menu burger ≡** → **Paramètres** → **Mode sombre** 🌙\n\nTu peux aussi personnaliser les transitions et notifications\u00A0!',
   ],
   [
     /\b(chat|aide|assistant|bot|ici)\b/,
-    "Tu me trouves toujours via le **bouton bleu flottant** 💬 présent sur toutes les pages !\n\nJe peux t'aider avec l'KARVO et te guider dans l'application. N'hésite pas à me poser tes questions ! 😊",
+    "Tu me trouves toujours via le **bouton bleu flottant** 💬 présent sur toutes les pages\u00A0!\n\nJe peux t'aider avec l'KARVO et te guider dans l'application. N'hésite pas à me poser tes questions\u00A0! 😊",
   ],
   [
     /\b(actualité|actus|news|nouvelle|annonce|twitter)\b/,
-    `Les actualités KARVO sont dans l'onglet **Actualités** 📰 !\n\nTu y trouveras :\n• Les dernières nouvelles\n• Les annonces officielles\n• Le flux Twitter @${SchoolLinks.xHandle}\n• Photos et vidéos`,
+    `Les actualités KARVO sont dans l'onglet **Actualités** 📰\u00A0!\n\nTu y trouveras\u00A0:\n• Les dernières nouvelles\n• Les annonces officielles\n• Le flux Twitter @${SchoolLinks.xHandle}\n• Photos et vidéos`,
   ],
   [
     /\b(contact|contacter|téléphone|email|adresse)\b/,
-    `Pour contacter l'KARVO : onglet **Contact** 📧 !\n\nTu y trouveras :\n• Email : ${EMAIL}\n• Tél : ${PHONE}\n• Adresse complète\n• Liens réseaux sociaux\n• FAQ détaillée`,
+    `Pour contacter l'KARVO\u00A0: onglet **Contact** 📧\u00A0!\n\nTu y trouveras\u00A0:\n• Email\u00A0: ${EMAIL}\n• Tél\u00A0: ${PHONE}\n• Adresse complète\n• Liens réseaux sociaux\n• FAQ détaillée`,
   ],
 ];
 
 /** Tried when no intent matched. */
 export const NAVIGATION_FALLBACK: readonly [RegExp, string] = [
   /\b(comment.*utiliser|aide.*app|guide.*app|pas.*trouve)\b/,
-  "Je suis là pour t'aider à naviguer dans MyKARVO ! 🗺️\n\n**Navigation :** Menu burger ≡ pour les 5 onglets principaux\n**Notifications :** Cloche 🔔 en haut à droite\n**Profil :** Avatar en haut à gauche\n**Chat :** Bouton bleu flottant (moi ! 😊)\n\nQue cherches-tu précisément ?",
+  "Je suis là pour t'aider à naviguer dans MyKARVO\u00A0! 🗺️\n\n**Navigation\u00A0:** Menu burger ≡ pour les 5 onglets principaux\n**Notifications\u00A0:** Cloche 🔔 en haut à droite\n**Profil\u00A0:** Avatar en haut à gauche\n**Chat\u00A0:** Bouton bleu flottant (moi\u00A0! 😊)\n\nQue cherches-tu précisément\u00A0?",
 ];
 
 /** Words that make a question on topic, found anywhere in it (not as whole words), in this order. */

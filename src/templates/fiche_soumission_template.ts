@@ -165,7 +165,7 @@ function readPng(name: string, bytes: Uint8Array): PngImage {
   const view = isPng ? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) : null;
   const width = view?.getUint32(16) ?? 0;
   const height = view?.getUint32(20) ?? 0;
-  if (width === 0 || height === 0) throw new Error(`Image illisible : ${name}`);
+  if (width === 0 || height === 0) throw new Error(`Image illisible\u00A0: ${name}`);
   return { bytes, width, height };
 }
 
@@ -407,7 +407,7 @@ export class FicheSoumissionTemplate {
         },
         { text: THANK_YOU, fontSize: 10, color: GREY, alignment: 'justify', margin: [0, 8, 0, 0] },
         {
-          text: "L'équipe KARVO vous souhaite bonne chance !",
+          text: "L'équipe KARVO vous souhaite bonne chance\u00A0!",
           bold: true,
           fontSize: 10,
           color: NAVY,
@@ -604,9 +604,9 @@ export class FicheSoumissionTemplate {
       unbreakable: true,
       stack: [
         { text: INSTITUTION, bold: true, fontSize: 9, color: NAVY },
-        contact(`Adresse : ${SchoolLinks.postalAddress}`, 2),
-        contact(`Site web : ${websiteHost()}`, 1),
-        contact(`Email : ${SchoolLinks.contactEmail}`, 1),
+        contact(`Adresse\u00A0: ${SchoolLinks.postalAddress}`, 2),
+        contact(`Site web\u00A0: ${websiteHost()}`, 1),
+        contact(`Email\u00A0: ${SchoolLinks.contactEmail}`, 1),
         {
           text: pdfSafeText(`Document généré le ${data.dateSoumission} à ${data.heureSoumission}`),
           fontSize: 7,

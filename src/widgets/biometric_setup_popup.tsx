@@ -85,7 +85,7 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
       }
       if (await BiometricAuthService.setBiometricEnabled(true)) {
         if (mounted.current) {
-          SnackBar.show('Authentification biométrique activée !', 'success');
+          SnackBar.show('Authentification biométrique activée\u00A0!', 'success');
           dialog.close();
           await onSuccess();
         }
@@ -125,7 +125,7 @@ export function BiometricSetupPopup({ token, email, onSuccess }: BiometricSetupP
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={200} {...PIECE}>
         <Text style={[styles.title, { color: theme.colors.primary }]}>
-          {"Activer l'authentification biométrique ?"}
+          {"Activer l'authentification biométrique\u00A0?"}
         </Text>
       </AnimatedPopupChild>
       <AnimatedPopupChild delay={300} {...PIECE}>

@@ -291,7 +291,8 @@ function ExpandedContent({ onClose, onStart }: { onClose: () => void; onStart: (
         </Pressable>
       </View>
       <Text numberOfLines={3} ellipsizeMode="tail" style={styles.greeting}>
-        Bonjour ! Je suis votre assistant virtuel KARVO. Posez-moi vos questions sur l&apos;Corvane.
+        Bonjour&nbsp;! Je suis votre assistant virtuel KARVO. Posez-moi vos questions sur
+        l&apos;Corvane.
       </Text>
       <Button
         mode="contained"

@@ -218,7 +218,7 @@ function Count({
   label: string;
 }) {
   return (
-    <View style={styles.count} accessible accessibilityLabel={`${label} : ${value}`}>
+    <View style={styles.count} accessible accessibilityLabel={`${label}\u00A0: ${value}`}>
       <MaterialCommunityIcons name={icon} size={14} color={colour} />
       <Text style={[styles.countText, { color: colour }]}>{value}</Text>
     </View>

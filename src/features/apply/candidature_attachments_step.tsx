@@ -89,7 +89,7 @@ export function FichierWidget({ label, path, onPick, testID }: FichierWidgetProp
         <Pressable
           onPress={onPick}
           accessibilityRole="button"
-          accessibilityLabel={`${path ? 'Modifier' : 'Joindre'} : ${label}`}
+          accessibilityLabel={`${path ? 'Modifier' : 'Joindre'}\u00A0: ${label}`}
           style={[
             styles.button,
             {

@@ -165,7 +165,7 @@ function ExitDialog({ close }: { close: CloseDialog<'quit'> }) {
       </View>
       <Text style={[styles.alertText, { color: theme.colors.onSurface }]}>
         {
-          'Voulez-vous vraiment quitter le formulaire ?\n\nVos données seront automatiquement sauvegardées et vous pourrez reprendre plus tard.'
+          'Voulez-vous vraiment quitter le formulaire\u00A0?\n\nVos données seront automatiquement sauvegardées et vous pourrez reprendre plus tard.'
         }
       </Text>
       <View style={styles.alertActions}>
@@ -256,12 +256,12 @@ function ChooserDialog({ isImage, close }: { isImage: boolean; close: CloseDialo
       </Text>
       <Text style={[styles.chooserText, { color: theme.colors.onSurface }]}>
         {isImage
-          ? 'Choisissez une image (PNG, JPG, JPEG) :'
-          : 'Choisissez un document (PDF, DOCX) :'}
+          ? 'Choisissez une image (PNG, JPG, JPEG)\u00A0:'
+          : 'Choisissez un document (PDF, DOCX)\u00A0:'}
       </Text>
       <View style={styles.note}>
         <MaterialCommunityIcons name="information-outline" size={16} color="#F57C00" />
-        <Text style={styles.noteText}>{'Taille maximale : 5 MB'}</Text>
+        <Text style={styles.noteText}>{'Taille maximale\u00A0: 5 MB'}</Text>
       </View>
       <View style={styles.options}>
         {rows.map((row) => (

@@ -273,7 +273,7 @@ export function restoredDraftMessage(missing: readonly FileSlot[]): string {
   if (missing.length === 0) return 'Vos données précédentes ont été restaurées';
   const which = missing.length === 1 ? 'ce fichier' : 'ces fichiers';
   const labels = missing.map((slot) => FILE_LABELS.get(slot) ?? slot).join(', ');
-  return `Vos données précédentes ont été restaurées, sauf ${which}, à joindre de nouveau : ${labels}.`;
+  return `Vos données précédentes ont été restaurées, sauf ${which}, à joindre de nouveau\u00A0: ${labels}.`;
 }
 
 // Every write and removal of the draft runs in turn, so a removal after a successful

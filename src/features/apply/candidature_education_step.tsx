@@ -173,7 +173,7 @@ function FiliereField({
       />
       {typedShown ? (
         <Text style={[styles.typed, { color: theme.colors.onSurface }]} testID="filiere-saisie">
-          {'Filière saisie : ' + autreFiliere}
+          {'Filière saisie\u00A0: ' + autreFiliere}
         </Text>
       ) : null}
     </>

@@ -265,7 +265,7 @@ export function CandidatureProcessScreen() {
     if (!mounted.current) return receipt;
     if (receipt === null) {
       SnackBar.show(
-        'Candidature soumise avec succès ! (Erreur lors de la génération du PDF)',
+        'Candidature soumise avec succès\u00A0! (Erreur lors de la génération du PDF)',
         'warning',
       );
       return null;
@@ -276,7 +276,7 @@ export function CandidatureProcessScreen() {
     };
     if (receipt.isSaved) {
       SnackBar.show(
-        'PDF téléchargé avec succès dans le dossier Téléchargements !',
+        'PDF téléchargé avec succès dans le dossier Téléchargements\u00A0!',
         'success',
         6000,
         share,

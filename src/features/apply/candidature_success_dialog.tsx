@@ -18,14 +18,14 @@ interface SuccessText {
 }
 
 const SENT: SuccessText = {
-  title: 'Candidature envoyée !',
+  title: 'Candidature envoyée\u00A0!',
   text: 'Votre dossier a été transmis avec succès. Le PDF de votre candidature a été généré automatiquement.',
   testID: 'candidature-success-dialog',
 };
 
 const REGISTERED: SuccessText = {
   title: 'Candidature enregistrée',
-  text: 'Votre candidature a déjà été reçue : elle est bien enregistrée. Une seule candidature par personne est autorisée.',
+  text: 'Votre candidature a déjà été reçue\u00A0: elle est bien enregistrée. Une seule candidature par personne est autorisée.',
   testID: 'candidature-registered-dialog',
 };
 

@@ -69,7 +69,7 @@ function Ligne({ label, children }: { label: string; children: React.ReactNode }
   const theme = useAppTheme();
   return (
     <View style={styles.line}>
-      <Text style={[styles.label, { color: theme.colors.onSurface }]}>{`${label} :`}</Text>
+      <Text style={[styles.label, { color: theme.colors.onSurface }]}>{`${label}\u00A0:`}</Text>
       <View style={styles.value}>{children}</View>
     </View>
   );

@@ -119,21 +119,21 @@ function step1Failure(statutPro: string): StepCheck {
         ok: false,
         code: 'champs_fonctionnaire_manquants',
         message:
-          "Merci de compléter tous les champs obligatoires pour les fonctionnaires : diplôme, année d'obtention, établissement, filière, matricule, grade, administration d'attache, fonction et ministère.",
+          "Merci de compléter tous les champs obligatoires pour les fonctionnaires\u00A0: diplôme, année d'obtention, établissement, filière, matricule, grade, administration d'attache, fonction et ministère.",
       };
     case EMPLOYE_PRIVE:
       return {
         ok: false,
         code: 'champs_employe_prive_manquants',
         message:
-          "Merci de compléter tous les champs obligatoires pour les employés privés : diplôme, année d'obtention, établissement, filière, fonction et entreprise.",
+          "Merci de compléter tous les champs obligatoires pour les employés privés\u00A0: diplôme, année d'obtention, établissement, filière, fonction et entreprise.",
       };
     case SANS_EMPLOI:
       return {
         ok: false,
         code: 'champs_sans_emploi_manquants',
         message:
-          "Merci de compléter tous les champs obligatoires : diplôme, année d'obtention, établissement, filière et statut professionnel.",
+          "Merci de compléter tous les champs obligatoires\u00A0: diplôme, année d'obtention, établissement, filière et statut professionnel.",
       };
     default:
       return { ok: false, code: 'champs_obligatoires_manquants', message: MISSING_FIELDS };

@@ -113,7 +113,7 @@ export function PostulerContent() {
 
       <View style={[styles.card, card, styles.centred]}>
         <Text style={[styles.readyTitle, { color: theme.colors.onSurface }]}>
-          {'Prêt(e) à postuler ?'}
+          {'Prêt(e) à postuler\u00A0?'}
         </Text>
         <Text style={[styles.readyText, { color: alpha(theme.colors.onSurface, 0.75) }]}>
           Commence dès maintenant ta candidature en ligne.
@@ -141,7 +141,7 @@ export function PostulerContent() {
         <MaterialCommunityIcons name="information" size={24} color={theme.colors.secondary} />
         <View style={styles.flex}>
           <Text style={[styles.tileTitle, { color: theme.colors.onSurface }]}>
-            {"Besoin d'aide ?"}
+            {"Besoin d'aide\u00A0?"}
           </Text>
           <Text style={[styles.tileText, { color: alpha(theme.colors.onSurface, 0.7) }]}>
             Consultez notre FAQ ou contactez l&apos;assistance via la page Contact.
@@ -159,7 +159,7 @@ export function PostulerContent() {
         <View style={styles.flex}>
           <Text style={[styles.tileTitle, { color: theme.colors.error }]}>Faire un recours</Text>
           <Text style={[styles.tileText, { color: alpha(theme.colors.onSurface, 0.7) }]}>
-            {'Candidature éliminée ? Vous pouvez faire un recours dans les 48h.'}
+            {'Candidature éliminée\u00A0? Vous pouvez faire un recours dans les 48h.'}
           </Text>
         </View>
         <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.error} />

@@ -56,7 +56,7 @@ const TEXTS: Record<'registration' | 'reset', ModeTexts> = {
     expired: 'Code expiré, demandez un nouveau code de vérification.',
     resend: 'Renvoyer le code de vérification',
     resent: (email) => `Un nouveau code de vérification a été envoyé à ${email}`,
-    verified: 'Code correct ! Votre compte a été vérifié avec succès.',
+    verified: 'Code correct\u00A0! Votre compte a été vérifié avec succès.',
     continueIcon: 'login',
     continueLabel: 'Se connecter',
     back: "Retour à l'inscription",
@@ -68,7 +68,7 @@ const TEXTS: Record<'registration' | 'reset', ModeTexts> = {
     expired: 'Code expiré, demandez un nouveau code de réinitialisation.',
     resend: 'Renvoyer le code de réinitialisation',
     resent: (email) => `Un nouveau code de réinitialisation a été envoyé à ${email}`,
-    verified: 'Code correct ! Vous pouvez maintenant choisir un nouveau mot de passe.',
+    verified: 'Code correct\u00A0! Vous pouvez maintenant choisir un nouveau mot de passe.',
     continueIcon: 'arrow-right',
     continueLabel: 'Continuer',
     back: 'Retour à la connexion',
@@ -469,7 +469,7 @@ export function PasswordRecuperationView({
         {_hasError ? (
           <View style={styles.errorRow} testID="code-error">
             <MaterialCommunityIcons name="alert-circle" size={20} color={RED} />
-            <Text style={[styles.errorText, { color: RED }]}>Code invalide !</Text>
+            <Text style={[styles.errorText, { color: RED }]}>Code invalide&nbsp;!</Text>
           </View>
         ) : null}
 

@@ -382,7 +382,7 @@ export function LoginScreen(_props: LoginScreenProps) {
           style={styles.link}
           labelStyle={styles.linkLabel}
         >
-          {'Mot de passe oublié ?'}
+          {'Mot de passe oublié\u00A0?'}
         </Button>
       </AuthCard>
     </AuthPageFrame>

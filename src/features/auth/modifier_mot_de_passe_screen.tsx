@@ -80,7 +80,7 @@ function SuccessDialog({ onContinue }: { onContinue: () => void }) {
         style={styles.dialogIcon}
       />
       <Text style={[styles.dialogTitle, { color: theme.app.text.headlineLarge.color }]}>
-        Mot de passe modifié !
+        Mot de passe modifié&nbsp;!
       </Text>
       <Text style={[styles.dialogText, { color: theme.app.text.bodyMedium.color }]}>
         Votre mot de passe a été changé avec succès. Vous allez être déconnecté pour des raisons de

@@ -60,7 +60,7 @@ export function _evaluatePasswordStrength(password: string): PasswordStrength {
 
 export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
 export const PASSWORD_TOO_WEAK =
-  'Mot de passe trop faible. Il doit contenir :\n' +
+  'Mot de passe trop faible. Il doit contenir\u00A0:\n' +
   '• Au moins 8 caractères (12+ recommandé)\n' +
   '• Des lettres minuscules et majuscules\n' +
   '• Des chiffres et caractères spéciaux\n' +
@@ -81,7 +81,7 @@ export function validateStrongPassword(
 }
 
 /** The registration screen's static rules box. */
-export const REGISTRATION_RULES_TITLE = 'Règles du mot de passe :';
+export const REGISTRATION_RULES_TITLE = 'Règles du mot de passe\u00A0:';
 export const REGISTRATION_RULES: readonly string[] = [
   '• Au moins 8 caractères (12+ recommandé)',
   '• Des lettres minuscules ET majuscules',
@@ -91,7 +91,7 @@ export const REGISTRATION_RULES: readonly string[] = [
 ];
 
 /** The live requirement list of the reset dialog and the change of password, row by row. */
-export const REQUIREMENTS_TITLE = 'Exigences pour un mot de passe fort :';
+export const REQUIREMENTS_TITLE = 'Exigences pour un mot de passe fort\u00A0:';
 export const REQUIREMENT_ROWS: readonly { label: string; met: (text: string) => boolean }[] = [
   { label: 'Au moins 8 caractères (12+ recommandé)', met: PasswordCriteria.minLength },
   { label: 'Lettres minuscules (a-z)', met: PasswordCriteria.lowerCase },

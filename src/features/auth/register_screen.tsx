@@ -347,7 +347,7 @@ export function RegisterScreen() {
     return (
       <View style={styles.strength} testID="password-strength">
         <Text style={[styles.strengthLine, { color: theme.app.text.bodyMedium.color }]}>
-          {'Force du mot de passe : '}
+          {'Force du mot de passe\u00A0: '}
           <Text style={[styles.strengthLabel, { color: look.color }]}>{look.label}</Text>
         </Text>
         <ProgressBar
@@ -463,7 +463,7 @@ export function RegisterScreen() {
           style={styles.loginLink}
           labelStyle={styles.loginLinkLabel}
         >
-          {'Déjà un compte ? Se connecter'}
+          {'Déjà un compte\u00A0? Se connecter'}
         </Button>
       </AuthCard>
     </AuthPageFrame>

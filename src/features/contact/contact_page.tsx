@@ -125,7 +125,7 @@ export function ContactPage() {
     if (!mounted.current) return;
     setIsSending(false);
     if (opened) {
-      SnackBar.show('Application email ouverte avec succès !', 'success', 4000);
+      SnackBar.show('Application email ouverte avec succès\u00A0!', 'success', 4000);
       setFields(EMPTY);
       setErrors({});
     } else {

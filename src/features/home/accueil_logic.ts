@@ -58,12 +58,12 @@ export function greetingFontSize(
 }
 
 export const CONGRATULATION_TEXT =
-  '🎉 Félicitations ! Votre candidature a été jugée valide. Vous serez contacté prochainement pour la suite de la procédure.';
+  '🎉 Félicitations\u00A0! Votre candidature a été jugée valide. Vous serez contacté prochainement pour la suite de la procédure.';
 
 export const REJECTION_TEXT =
   "Votre dossier de candidature n'a malheureusement pas répondu à toutes les exigences requises. Nous vous remercions de votre intérêt et de la confiance accordée à l'KARVO. Un email vous sera envoyé vous notifiant les raisons du rejet et vous pouvez déposer un recours endéans 48h.";
 
-const STEP_TEXT = 'Étape en cours : Vérification des documents';
+const STEP_TEXT = 'Étape en cours\u00A0: Vérification des documents';
 const DOCUMENTS = 'Vérification des documents';
 
 /** What the candidature card knows of the candidate. */

@@ -277,7 +277,7 @@ export function ParametreScreen() {
         }
       >
         <Text style={[styles.dialogText, { color: theme.app.text.bodyMedium.color }]}>
-          {`Site édité par l'Corvane - KARVO.\nPour toute information : ${SchoolLinks.contactEmail}`}
+          {`Site édité par l'Corvane - KARVO.\nPour toute information\u00A0: ${SchoolLinks.contactEmail}`}
         </Text>
       </DialogFrame>
     ));
@@ -290,7 +290,7 @@ export function ParametreScreen() {
       if (stored && mounted.current) {
         setBiometricEnabled(true);
         const message = 'message' in result ? result.message : '';
-        SnackBar.show(message || 'Authentification biométrique activée !', 'success');
+        SnackBar.show(message || 'Authentification biométrique activée\u00A0!', 'success');
       }
       return;
     }

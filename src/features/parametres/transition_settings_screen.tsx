@@ -228,7 +228,8 @@ export function TransitionSettingsScreen() {
         Math.round(chosenDuration),
         selectedDirection,
       );
-      if (mounted.current) SnackBar.show('✅ Paramètres de transition sauvegardés !', 'success');
+      if (mounted.current)
+        SnackBar.show('✅ Paramètres de transition sauvegardés\u00A0!', 'success');
     } catch (error) {
       if (mounted.current) {
         SnackBar.show('❌ Erreur lors de la sauvegarde: ' + errorText(error), 'error');
@@ -395,7 +396,7 @@ export function TransitionTestPage() {
         />
         <View style={[styles.testCard, { backgroundColor: theme.app.cardColor }]}>
           <MaterialIcons name="check-circle" size={64} color={theme.colors.primary} />
-          <Text style={[styles.testTitle, { color: strong }]}>Transition testée !</Text>
+          <Text style={[styles.testTitle, { color: strong }]}>Transition testée&nbsp;!</Text>
           <Text style={[styles.testLine, { color: body }]}>{`Type: ${type}`}</Text>
           <Text style={[styles.testLine, { color: body }]}>{`Durée: ${duration}ms`}</Text>
           <Text style={[styles.testLine, { color: body }]}>{`Direction: ${direction}`}</Text>

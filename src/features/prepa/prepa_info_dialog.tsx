@@ -229,7 +229,7 @@ export function EpreuvesContent() {
         title="Épreuve orale"
         icon="mic"
         items={[
-          "Considérée comme une interview, la durée maximum de cette épreuve est de 20 minutes. Les critères d'évaluation sont les suivants :",
+          "Considérée comme une interview, la durée maximum de cette épreuve est de 20 minutes. Les critères d'évaluation sont les suivants\u00A0:",
           'Présentation et motivation',
           'Formation et compétence',
           'Test de personnalité',
@@ -239,7 +239,7 @@ export function EpreuvesContent() {
       />
       <View style={styles.gap} />
       <InfoBox
-        text="Durée totale : 4 heures d'épreuve écrite + 20 minutes d'entretien oral"
+        text="Durée totale&nbsp;: 4 heures d'épreuve écrite + 20 minutes d'entretien oral"
         icon="schedule"
         colour={BLUE}
       />

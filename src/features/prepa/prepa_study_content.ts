@@ -176,7 +176,7 @@ export const TIP_GROUPS: ReadonlyMap<string, TipGroup> = new Map([
         },
       ],
       bonus:
-        "Utilisez la technique Pomodoro : 25 minutes d'étude intensive suivies de 5 minutes de pause.",
+        "Utilisez la technique Pomodoro\u00A0: 25 minutes d'étude intensive suivies de 5 minutes de pause.",
     },
   ],
   [
@@ -235,13 +235,13 @@ export const TIP_GROUPS: ReadonlyMap<string, TipGroup> = new Map([
         {
           title: 'Sources fiables',
           content:
-            "Consultez quotidiennement des sources d'information crédibles : journaux nationaux, sites officiels, médias internationaux.",
+            "Consultez quotidiennement des sources d'information crédibles\u00A0: journaux nationaux, sites officiels, médias internationaux.",
           icon: 'verified',
         },
         {
           title: 'Diversité thématique',
           content:
-            'Couvrez tous les domaines : politique, économie, société, culture, sciences, sport, environnement.',
+            'Couvrez tous les domaines\u00A0: politique, économie, société, culture, sciences, sport, environnement.',
           icon: 'category',
         },
         {

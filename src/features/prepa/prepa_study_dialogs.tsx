@@ -189,7 +189,7 @@ export function _showTipDialog(key: string): void {
           <NoteText bonus>{group.bonus}</NoteText>
         </>
       }
-      button="Merci pour les conseils !"
+      button="Merci pour les conseils&nbsp;!"
       close={close}
     />
   ));

@@ -206,15 +206,15 @@ export interface ResultBand {
 export function resultBand(percent: number): ResultBand {
   if (percent >= 80) {
     return {
-      title: 'Excellent !',
-      message: 'Vous maîtrisez parfaitement le sujet. Continuez ainsi !',
+      title: 'Excellent\u00A0!',
+      message: 'Vous maîtrisez parfaitement le sujet. Continuez ainsi\u00A0!',
       color: GREEN,
       icon: 'emoji-events',
     };
   }
   if (percent >= 60) {
     return {
-      title: 'Bien joué !',
+      title: 'Bien joué\u00A0!',
       message: 'Bon niveau, mais vous pouvez encore progresser.',
       color: BLUE,
       icon: 'thumb-up',

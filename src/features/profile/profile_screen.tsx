@@ -238,7 +238,8 @@ export function ProfileScreen() {
     }
   };
 
-  const _showSuccessSnackBar = () => SnackBar.show('Profil mis à jour avec succès !', 'success');
+  const _showSuccessSnackBar = () =>
+    SnackBar.show('Profil mis à jour avec succès\u00A0!', 'success');
 
   /** Ends the save; says why unless the session ended, which the sign-in screen tells. */
   const stopSaving = (message: string | null) => {

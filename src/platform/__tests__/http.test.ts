@@ -154,7 +154,7 @@ describe('the device client', () => {
         url: 'https://srv.test/p',
         files: [{ field: 'photo', path: '/data/files/parti.png' }],
       }),
-    ).rejects.toThrow('Fichier introuvable : parti.png');
+    ).rejects.toThrow('Fichier introuvable\u00A0: parti.png');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -261,7 +261,7 @@ describe('the web client', () => {
         url: 'https://srv.test/up',
         files: [{ field: 'photo', path: 'blob:https://app/gone' }],
       }),
-    ).rejects.toThrow('Fichier illisible : gone (404)');
+    ).rejects.toThrow('Fichier illisible\u00A0: gone (404)');
   });
 });
 

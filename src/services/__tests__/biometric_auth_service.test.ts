@@ -83,10 +83,15 @@ describe('platform error texts', () => {
     [
       'unable_to_process',
       'capteur sale',
-      "Erreur d'authentification : capteur sale",
+      "Erreur d'authentification\u00A0: capteur sale",
       'Erreur: capteur sale',
     ],
-    ['unknown', null, "Erreur d'authentification : Erreur inconnue", 'Erreur: Erreur inconnue'],
+    [
+      'unknown',
+      null,
+      "Erreur d'authentification\u00A0: Erreur inconnue",
+      'Erreur: Erreur inconnue',
+    ],
   ])('%s (%s)', (code, message, login, test) => {
     expect(platformErrorText('login', code, message)).toBe(login);
     expect(platformErrorText('test', code, message)).toBe(test);
@@ -296,7 +301,7 @@ describe('authenticateForLogin', () => {
   it.each([
     ['refused', 'refuse' as const, 'Authentification biométrique échouée'],
     ['cancelled', { code: 'UserCancel' }, "Authentification annulée par l'utilisateur"],
-    ['broken', { throws: new Error('boom') }, "Erreur d'authentification : boom"],
+    ['broken', { throws: new Error('boom') }, "Erreur d'authentification\u00A0: boom"],
   ])('a %s prompt sends nothing to the server', async (_label, outcome, error) => {
     await enroll();
     queuePromptOutcome(outcome);
@@ -330,7 +335,7 @@ describe('testBiometricAuth', () => {
     queuePromptOutcome('accept', 'refuse');
     expect(await BiometricAuthService.testBiometricAuth()).toEqual({
       success: true,
-      message: 'Test réussi ! Empreinte digitale configuré correctement.',
+      message: 'Test réussi\u00A0! Empreinte digitale configuré correctement.',
     });
     expect(await BiometricAuthService.testBiometricAuth()).toEqual({
       success: false,
@@ -355,7 +360,7 @@ describe('testBiometricAuth', () => {
     queuePromptOutcome({ throws: new Error('panne') });
     expect(await BiometricAuthService.testBiometricAuth()).toEqual({
       success: false,
-      error: 'Erreur lors du test : panne',
+      error: 'Erreur lors du test\u00A0: panne',
     });
   });
 });

@@ -27,7 +27,7 @@ const HOUR = 60 * 60 * 1000;
 const SITE = SchoolLinks.website;
 const MINISTRY = SchoolLinks.ministryWebsite;
 const FAILURE = "Une erreur s'est produite. Veuillez réessayer dans un moment.";
-const NO_TEXT = "Désolé, je n'ai pas pu traiter votre demande. Pouvez-vous reformuler ?";
+const NO_TEXT = "Désolé, je n'ai pas pu traiter votre demande. Pouvez-vous reformuler\u00A0?";
 const KNOWLEDGE_ONLY = "\n\nRÉPONDS de façon CONCISE avec tes connaissances sur l'KARVO.";
 
 function page(body: string, status = 200): FakeReply {
@@ -97,7 +97,7 @@ describe('navigation intents and the off-topic filter', () => {
 
   it('answers with the texts of the deployment', () => {
     expect(Chat._checkNavigationQuestion('contact')).toContain(
-      `• Email : ${SchoolLinks.contactEmail}\n• Tél : ${SchoolLinks.telephone}\n`,
+      `• Email\u00A0: ${SchoolLinks.contactEmail}\n• Tél\u00A0: ${SchoolLinks.telephone}\n`,
     );
     expect(Chat._checkNavigationQuestion('news')).toContain(
       `• Le flux Twitter @${SchoolLinks.xHandle}\n• Photos et vidéos`,

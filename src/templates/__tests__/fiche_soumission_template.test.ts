@@ -52,7 +52,7 @@ describe('FicheSoumissionTemplate', () => {
       'N° Candidat: KARVO-2026-00043',
       'Cher(e) candidat(e),',
     ]);
-    expect(all).toContain("L'équipe KARVO vous souhaite bonne chance !");
+    expect(all).toContain("L'équipe KARVO vous souhaite bonne chance\u00A0!");
     expect(between(all, 'INFORMATIONS PERSONNELLES', 'CONTACT')).toEqual([
       'Nom:MBUYI',
       'Post-nom:KABEYA',
@@ -114,9 +114,9 @@ describe('FicheSoumissionTemplate', () => {
     });
     expect(all.slice(-5)).toEqual([
       'Corvane',
-      expect.stringMatching(/^Adresse : .+/),
-      expect.stringMatching(/^Site web : .+/),
-      expect.stringMatching(/^Email : .+@.+/),
+      expect.stringMatching(/^Adresse\u00A0: .+/),
+      expect.stringMatching(/^Site web\u00A0: .+/),
+      expect.stringMatching(/^Email\u00A0: .+@.+/),
       'Document généré le 14/10/2026 à 09:05',
     ]);
   });
@@ -215,7 +215,7 @@ describe('FicheSoumissionTemplate', () => {
     );
     replaceFakeAsset('badge', new TextEncoder().encode('GIF89a........................'));
     await expect(new FicheSoumissionTemplate().buildPage(typicalReceiptData())).rejects.toThrow(
-      'Image illisible : badge',
+      'Image illisible\u00A0: badge',
     );
   });
 

@@ -266,11 +266,11 @@ describe('what the restore says', () => {
     [[], 'Vos données précédentes ont été restaurées'],
     [
       ['photo'],
-      'Vos données précédentes ont été restaurées, sauf ce fichier, à joindre de nouveau : Photo.',
+      'Vos données précédentes ont été restaurées, sauf ce fichier, à joindre de nouveau\u00A0: Photo.',
     ],
     [
       ['cv', 'acteAdmission'],
-      'Vos données précédentes ont été restaurées, sauf ces fichiers, à joindre de nouveau : ' +
+      'Vos données précédentes ont été restaurées, sauf ces fichiers, à joindre de nouveau\u00A0: ' +
         "CV avec photo, Acte d'admission sous statut.",
     ],
   ] as const)('with %p missing it says %p', (missing, message) => {

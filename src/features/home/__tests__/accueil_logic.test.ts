@@ -20,7 +20,7 @@ import {
   type CandidatureCardState,
 } from '../accueil_logic';
 
-const STEP = 'Étape en cours : Vérification des documents';
+const STEP = 'Étape en cours\u00A0: Vérification des documents';
 const CREATED = IsoDateTime.parse('2025-03-05T23:30:00Z');
 
 function state(

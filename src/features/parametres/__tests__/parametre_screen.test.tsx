@@ -187,7 +187,7 @@ describe('ParametreScreen biometric card', () => {
     expect(subtitle('biometric')).toBe('Connectez-vous avec Empreinte digitale');
     expect(switchOn('biometric')).toBe(false);
     await toggleBiometric();
-    expectSnackBar('Test réussi ! Empreinte digitale configuré correctement.', 'success');
+    expectSnackBar('Test réussi\u00A0! Empreinte digitale configuré correctement.', 'success');
     expect(switchOn('biometric')).toBe(true);
     expect(subtitle('biometric')).toBe('Activé - Connexion avec Empreinte digitale');
     expect(dumpPreferences()).toMatchObject({

@@ -114,7 +114,7 @@ describe('TransitionSettingsScreen', () => {
     setSlider(500);
     fireEvent.press(screen.getByText('Sauvegarder'));
     await advance(0);
-    expectSnackBar('✅ Paramètres de transition sauvegardés !', 'success');
+    expectSnackBar('✅ Paramètres de transition sauvegardés\u00A0!', 'success');
     expect(dumpPreferences()).toEqual({
       user_preferred_transition_type: 'quickSlide',
       user_preferred_transition_duration: 500,

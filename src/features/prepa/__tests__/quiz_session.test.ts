@@ -190,14 +190,14 @@ describe('the draw of the questions', () => {
 
 describe('the result', () => {
   it.each([
-    [4, 5, 80, 'Excellent !', GREEN],
-    [3, 5, 60, 'Bien joué !', '#3B82F6'],
+    [4, 5, 80, 'Excellent\u00A0!', GREEN],
+    [3, 5, 60, 'Bien joué\u00A0!', '#3B82F6'],
     [2, 5, 40, 'Peut mieux faire', AMBER],
     [1, 3, 33, 'À retravailler', RED],
-    [2, 3, 67, 'Bien joué !', '#3B82F6'],
+    [2, 3, 67, 'Bien joué\u00A0!', '#3B82F6'],
     [1, 8, 13, 'À retravailler', RED],
-    [5, 8, 63, 'Bien joué !', '#3B82F6'],
-    [1, 1, 100, 'Excellent !', GREEN],
+    [5, 8, 63, 'Bien joué\u00A0!', '#3B82F6'],
+    [1, 1, 100, 'Excellent\u00A0!', GREEN],
     [0, 1, 0, 'À retravailler', RED],
   ])('%i of %i gives %i %% and "%s"', (score, total, percent, title, color) => {
     expect(percentage(score, total)).toBe(percent);
