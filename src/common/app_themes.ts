@@ -257,7 +257,7 @@ export const MIN_TEXT_CONTRAST = 3;
 
 function rgb(hex: string): [number, number, number] {
   const digits = /^#([0-9a-f]{6})$/i.exec(hex)?.[1];
-  if (!digits) throw new Error(`Couleur inattendue : ${hex}`);
+  if (!digits) throw new Error(`Couleur inattendue\u00A0: ${hex}`);
   const n = parseInt(digits, 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
