@@ -187,10 +187,17 @@ export async function attach(
   source: string,
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
+  const dialog = page.getByTestId('file-chooser-dialog');
   await opener();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('file-chooser-dialog').getByLabel(source).click();
-  await (await chooser).setFiles(file);
+  await settled(dialog);
+  // Waited for beside the tap, so that a tap that fails leaves no wait pending.
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByLabel(source).click(),
+  ]);
+  await chooser.setFiles(file);
+  // The chooser has left before the next document's button is tapped.
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The six documents the form asks for, by the label of their "Joindre" button, in order. */
