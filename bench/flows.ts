@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../demo-server/config';
 import {
   fillCandidatureForm,
   openApplicationTab,
+  openFromAvatarMenu,
   sendSignIn,
   settled,
   signIn,
@@ -22,7 +23,7 @@ const REJECTED = DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!;
 
 // The splash plays in real time: a faked clock would fake the timings measured here too.
 const SPLASH_TIMEOUT_MS = 60_000;
-const STEP_TIMEOUT_MS = 60_000;
+export const STEP_TIMEOUT_MS = 60_000;
 // Typed into the form, one key every 100 ms: a quick typist.
 const TYPED_TEXT = 'Mbuji-Mayi, Kasaï-Oriental';
 const KEY_DELAY_MS = 100;
@@ -65,14 +66,20 @@ async function timeTap(
   screen: string,
   content: string,
 ): Promise<number> {
-  const done = page.evaluate(tapToSettled, { screen, content, quietMs: 300 });
-  await tap();
-  return Promise.race([
-    done,
-    new Promise<number>((_, reject) =>
-      setTimeout(() => reject(new Error(`${screen} ne se stabilise pas`)), STEP_TIMEOUT_MS),
-    ),
-  ]);
+  let timer: NodeJS.Timeout | undefined;
+  const tooLong = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${screen} ne se stabilise pas`)), STEP_TIMEOUT_MS);
+  });
+  try {
+    // Waited for together: when the tap fails, the page's wait is not left to reject unseen.
+    const [time] = await Promise.all([
+      Promise.race([page.evaluate(tapToSettled, { screen, content, quietMs: 300 }), tooLong]),
+      tap(),
+    ]);
+    return time;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function goBack(page: Page, screen: string): Promise<void> {
@@ -104,10 +111,10 @@ export async function timeLists(page: Page): Promise<{ appeals: number; notifica
 }
 
 export async function signOut(page: Page): Promise<void> {
-  await settled(page.getByTestId('avatar-button'));
-  await page.getByTestId('avatar-button').click();
-  await page.getByRole('menuitem', { name: 'Logout' }).click();
-  await page.getByText('Se déconnecter').click();
+  await openFromAvatarMenu(page, 'Logout');
+  const dialog = page.getByTestId('logout-dialog');
+  await settled(dialog);
+  await dialog.getByText('Se déconnecter').click();
   await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: STEP_TIMEOUT_MS });
 }
 

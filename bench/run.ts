@@ -15,6 +15,7 @@ import { buildDemoServer } from '../demo-server/server';
 import type { CodeNotice } from '../demo-server/store';
 import playwrightConfig from '../playwright.config';
 import {
+  STEP_TIMEOUT_MS,
   appSplashDrawn,
   openForFirstPaint,
   signOut,
@@ -108,6 +109,8 @@ async function throttledPage(browser: Browser, rate: Rate) {
   // tsx keeps function names through a helper that the functions sent to the page then call.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(installProbe);
+  // A step that cannot be done fails instead of waiting for ever.
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -121,24 +124,53 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p + 0.5))];
 }
 
+/** A measure that failed, named, with the error that stopped it as its cause. */
+class MeasureFailed extends Error {
+  constructor(measure: string, cause: unknown) {
+    super(measure, { cause });
+    this.name = 'MeasureFailed';
+  }
+}
+
+/** Runs one measure; its failure says which measure it was. */
+async function measuring<T>(measure: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new MeasureFailed(measure, error);
+  }
+}
+
 /** One run of every measure at one CPU rate, each server fresh so that submissions may repeat. */
 async function measureOnce(browser: Browser, blankUrl: string, rate: Rate): Promise<Sample> {
   const sample: Sample = {};
   const [short, long] = await Promise.all([serve(APP_DIR, 10), serve(APP_DIR, 1000)]);
   try {
     const blank = await throttledPage(browser, rate);
-    sample.fcpBlank = await openForFirstPaint(blank.page, blankUrl);
+    sample.fcpBlank = await measuring('first contentful paint: blank page', () =>
+      openForFirstPaint(blank.page, blankUrl),
+    );
     await blank.done();
 
     const app = await throttledPage(browser, rate);
-    sample.fcpApp = await openForFirstPaint(app.page, origin(short));
-    sample.appSplash = await appSplashDrawn(app.page);
-    await waitForSignIn(app.page);
-    const few = await timeLists(app.page);
+    sample.fcpApp = await measuring('first contentful paint: app', () =>
+      openForFirstPaint(app.page, origin(short)),
+    );
+    sample.appSplash = await measuring("the app's own splash", async () => {
+      const drawn = await appSplashDrawn(app.page);
+      await waitForSignIn(app.page);
+      return drawn;
+    });
+    const few = await measuring('appeals and notifications, 10 of each', async () => {
+      const lists = await timeLists(app.page);
+      await signOut(app.page);
+      return lists;
+    });
     sample.appeals10 = few.appeals;
     sample.notifications10 = few.notifications;
-    await signOut(app.page);
-    const form = await timeForm(app.page, [SEEDED_APPLICANT, await registerNewApplicant(short)]);
+    const form = await measuring('typing in the form and the two receipts', async () =>
+      timeForm(app.page, [SEEDED_APPLICANT, await registerNewApplicant(short)]),
+    );
     sample.inp = form.typing.inp;
     sample.keyP50 = percentile(form.typing.keyToPaint, 0.5);
     sample.keyWorst = Math.max(...form.typing.keyToPaint);
@@ -147,9 +179,11 @@ async function measureOnce(browser: Browser, blankUrl: string, rate: Rate): Prom
     await app.done();
 
     const many = await throttledPage(browser, rate);
-    await many.page.goto(origin(long));
-    await waitForSignIn(many.page);
-    const lists = await timeLists(many.page);
+    const lists = await measuring('appeals and notifications, 1,000 of each', async () => {
+      await many.page.goto(origin(long));
+      await waitForSignIn(many.page);
+      return timeLists(many.page);
+    });
     sample.appeals1000 = lists.appeals;
     sample.notifications1000 = lists.notifications;
     await many.done();
@@ -157,6 +191,18 @@ async function measureOnce(browser: Browser, blankUrl: string, rate: Rate): Prom
     await Promise.all([close(short), close(long)]);
   }
   return sample;
+}
+
+/** What a failed run prints: the measure that stopped (if one did), the error and its stack. */
+function failureReport(error: unknown, where: string): string {
+  const lines = [`bench failed ${where}`];
+  let cause = error;
+  if (error instanceof MeasureFailed) {
+    lines[0] += `, measuring ${error.message}`;
+    cause = error.cause;
+  }
+  lines.push(cause instanceof Error ? (cause.stack ?? cause.message) : String(cause));
+  return lines.join('\n');
 }
 
 interface Row {
@@ -234,6 +280,7 @@ async function main(): Promise<void> {
   const blankDir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvo-bench-blank-'));
   let browser: Browser | null = null;
   let blankServer: FastifyInstance | null = null;
+  let where = 'before measuring';
   // An interrupted run still closes the browser and the servers.
   process.once('SIGINT', () => void browser?.close().finally(() => process.exit(130)));
   try {
@@ -248,11 +295,16 @@ async function main(): Promise<void> {
     const samples: Record<Rate, Sample[]> = { 1: [], 4: [] };
     for (let run = 1; run <= RUNS; run++) {
       for (const rate of RATES) {
+        where = `in run ${run} of ${RUNS}, CPU ${rate}×`;
         step(`run ${run} of ${RUNS}, CPU ${rate}×`);
         samples[rate].push(await measureOnce(browser, origin(blankServer), rate));
       }
     }
     console.log(table(samples, bundleKb));
+  } catch (error) {
+    // Told before the browser closes, so nothing that closing brings about can hide it.
+    console.error(failureReport(error, where));
+    process.exitCode = 1;
   } finally {
     await browser?.close();
     if (blankServer) await close(blankServer);
@@ -261,6 +313,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(failureReport(error, 'while closing'));
   process.exitCode = 1;
 });

@@ -94,5 +94,6 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
     has_applied: false,
     can_submit_candidature: true,
     can_publish: false,
+    about: 'identifiants entiers pour le compte, ses notifications et sa candidature',
   },
 ];

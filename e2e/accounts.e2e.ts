@@ -65,12 +65,12 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await settled(page.getByTestId('error-popup'));
   await snap(page, 'register-terms-refused');
   await page.getByText('Fermer').click();
+  await expect(page.getByTestId('error-popup')).toHaveCount(0);
   // A screen reader hears whether the terms are accepted.
   const terms = page.getByRole('checkbox');
   await expect(terms).not.toBeChecked();
   await terms.click();
   await expect(terms).toBeChecked();
-  await expect(page.getByTestId('error-popup')).toHaveCount(0);
   await snap(page, 'register-filled');
   await page.getByText("S'inscrire").click();
 
@@ -85,7 +85,9 @@ test('a new candidate registers, confirms the e-mail code and signs in', async (
   await typeCode(page, code === '000000' ? '111111' : '000000');
   await expect(page.getByText('Code OTP incorrect')).toBeVisible();
   await expect(page.getByText('Code OTP invalide ou expiré.')).toBeVisible();
+  await settled(page.getByTestId('error-popup'));
   await page.getByText('Fermer').click();
+  await expect(page.getByTestId('error-popup')).toHaveCount(0);
   await expect(page.getByLabel('Chiffre 6 du code')).toHaveValue('');
 
   await typeCode(page, code);
@@ -149,7 +151,9 @@ test('a forgotten password is reset with the e-mail code, then used to sign in',
   // The old password no longer opens the account; the new one does.
   await sendSignIn(page, candidate.email, candidate.password);
   await expect(page.getByText('Échec de connexion')).toBeVisible();
+  await settled(page.getByTestId('error-popup'));
   await page.getByText('Fermer').click();
+  await expect(page.getByTestId('error-popup')).toHaveCount(0);
   await signIn(page, { email: candidate.email, password: newPassword });
 });
 

@@ -93,10 +93,11 @@ async function fillEducationStep(page: Page): Promise<void> {
   await choose(page, 'Plus haut diplôme', 'Master');
   await page.getByLabel("Année d'obtention", { exact: true }).fill('2012');
   await page.getByLabel('Établissement', { exact: true }).fill('Université de Kinshasa');
-  await page.getByRole('button', { name: "Filière d'études", exact: true }).click();
-  await page.getByTestId('option-list').getByLabel('Autre', { exact: true }).click();
+  await choose(page, "Filière d'études", 'Autre');
+  const filiere = page.getByTestId('filiere-dialog');
+  await settled(filiere);
   await page.getByLabel('Entrez votre filière').fill('Océanographie');
-  await page.getByTestId('filiere-dialog').getByText('OK').click();
+  await filiere.getByText('OK').click();
   await expect(page.getByTestId('filiere-dialog')).toHaveCount(0);
   await expect(page.getByText('Filière saisie : Océanographie')).toBeVisible();
   await setSlider(page, 75);

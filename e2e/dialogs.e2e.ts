@@ -55,6 +55,33 @@ test('a tap beside a dialog or Escape closes it and leaves everything as it was'
   await expect(page.getByTestId('parametre-screen')).toBeVisible();
 });
 
+test('a dialog that has started to leave takes no tap: the next one lands beneath it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, candidate);
+  const dialog = page.getByTestId('logout-dialog');
+  await openFromAvatarMenu(page, 'Logout');
+  await settled(dialog);
+  const confirm = (await dialog.getByText('Se déconnecter').boundingBox())!;
+  const point = [confirm.x + confirm.width / 2, confirm.y + confirm.height / 2] as const;
+  // The page's clock held: the dialog stays where it is, on its way out.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await dialog.getByText('Annuler').click();
+  const target = await page.evaluate(([x, y]) => {
+    const hit = document.elementFromPoint(x, y);
+    return {
+      leaving: document.querySelectorAll('[data-testid="dialog-layer"]').length,
+      onDialog: !!hit?.closest('[data-testid="dialog-layer"]'),
+    };
+  }, point);
+  expect(target).toEqual({ leaving: 1, onDialog: false });
+  await page.clock.resume();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('dialog-layer')).toHaveCount(0);
+  await expect(page.getByTestId('main-layout')).toBeVisible();
+});
+
 test('the registration page scrolls inside the window, and a dialog covers all of it', async ({
   page,
 }) => {

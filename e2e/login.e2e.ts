@@ -9,7 +9,8 @@ test('empty fields are named before anything is sent', async ({ page }) => {
   await openApp(page);
   await page.getByText('Se connecter').click();
   await expect(page.getByText('Champ obligatoire')).toHaveCount(2);
-  await page.waitForTimeout(500); // the messages fade in
+  // The messages fade in.
+  await settled(page.getByTestId('login-screen'));
   await snap(page, 'sign-in-empty-fields');
 });
 

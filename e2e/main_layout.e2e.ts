@@ -2,7 +2,15 @@ import { expect } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { SEED_NOTIFICATIONS } from '../demo-server/seed';
-import { openApp, reloadApp, settled, signIn, snap, testOnOwnServer as test } from './support';
+import {
+  openApp,
+  openFromAvatarMenu,
+  reloadApp,
+  settled,
+  signIn,
+  snap,
+  testOnOwnServer as test,
+} from './support';
 
 // Its own demo server: the test marks the notifications read, and a retry or a later test must
 // still find them unread.
@@ -45,8 +53,7 @@ test('the candidate finds the header, menus, notifications and sign-out of the s
   await page.getByRole('menuitem', { name: 'Mon profil' }).click();
   await expect(page.getByTestId('page-5')).toBeVisible();
   await expect(page.getByTestId('page-4')).toHaveCount(0);
-  await page.getByTestId('avatar-button').click();
-  await page.getByRole('menuitem', { name: 'Paramètres' }).click();
+  await openFromAvatarMenu(page, 'Paramètres');
   await expect(page.getByText('Logout')).toHaveCount(0);
   await expect(page.getByTestId('page-6')).toBeVisible();
   await expect(page.getByTestId('page-5')).toHaveCount(0);
@@ -65,16 +72,22 @@ test('the candidate finds the header, menus, notifications and sign-out of the s
   await page.getByTestId('notifications-backdrop').click();
   await expect(panel).toHaveCount(0);
 
-  // The server keeps the marks: still no badge after a reload and a new sign-in.
+  // The server keeps the marks: still no badge after a reload and a new sign-in, once the
+  // notifications have come (the panel then offers to mark them, all read already).
   await reloadApp(page);
+  const fetched = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/users/notifications/' && r.ok(),
+  );
   await signIn(page, candidate);
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
   await expect(header.getByText('AM', { exact: true })).toBeVisible();
-  await page.waitForTimeout(500); // the notifications load after the first frame
+  await fetched;
+  await page.getByTestId('bell-button').click();
+  await expect(panel.getByText('Marquer tout comme lu')).toBeVisible();
+  await expect(panel.getByTestId('notification-tile')).toHaveCount(0);
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);
 
   // The full notifications screen, and back.
-  await page.getByTestId('bell-button').click();
   await page.getByText('Voir tout').click();
   const list = page.getByTestId('notifications-screen');
   await expect(list.getByText('Échec du téléversement')).toBeVisible();
@@ -88,8 +101,7 @@ test('the candidate finds the header, menus, notifications and sign-out of the s
   await expect(list).toHaveCount(0);
 
   // Sign-out asks first, then lands on the sign-in screen.
-  await page.getByTestId('avatar-button').click();
-  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await openFromAvatarMenu(page, 'Logout');
   await expect(page.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeVisible();
   await expect(page.getByText('Mon profil')).toHaveCount(0);
   await settled(page.getByTestId('logout-dialog'));
@@ -98,8 +110,8 @@ test('the candidate finds the header, menus, notifications and sign-out of the s
   // The cancelled dialog fades out before the next one opens, so only one is ever on screen.
   await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
   await expect(page.getByTestId('main-layout')).toBeVisible();
-  await page.getByTestId('avatar-button').click();
-  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await openFromAvatarMenu(page, 'Logout');
+  await settled(page.getByTestId('logout-dialog'));
   await page.getByText('Se déconnecter').click();
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('main-layout')).toHaveCount(0);

@@ -1,7 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { openApp, settled, signIn, snap, testOnOwnServer as test } from './support';
+import {
+  openApp,
+  openApplicationTab,
+  settled,
+  signIn,
+  snap,
+  testOnOwnServer as test,
+} from './support';
 
 const rejected = DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!;
 const RECOURS_API = '/api/recrutement/recours/';
@@ -11,8 +18,7 @@ const JUSTIFICATION =
 async function openRecours(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page, rejected);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-entry-2').click();
+  await openApplicationTab(page);
   await page.getByTestId('recours-tile').click();
   await screenSettled(page);
 }

@@ -51,7 +51,9 @@ test('a candidate submits the candidature, receives the receipt and cannot apply
 
   // Left, and the page reloaded: the draft comes back whole, its photo and documents too.
   await page.getByLabel('Quitter').click();
-  await page.getByTestId('exit-dialog').getByRole('button', { name: 'Quitter' }).click();
+  const exit = page.getByTestId('exit-dialog');
+  await settled(exit);
+  await exit.getByRole('button', { name: 'Quitter' }).click();
   await expect(page.getByText('Candidature KARVO')).toHaveCount(0);
   await reloadApp(page);
   await signIn(page, candidate);

@@ -176,8 +176,11 @@ export const PNG = Buffer.from(
 /** Picks an option of one of the form's choice fields, found by its label. */
 export async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByTestId('option-list').getByLabel(option, { exact: true }).click();
-  await expect(page.getByTestId('option-list')).toHaveCount(0);
+  const list = page.getByTestId('option-list');
+  // Entered and scrolled to the current choice before the tap.
+  await settled(list);
+  await list.getByLabel(option, { exact: true }).click();
+  await expect(list).toHaveCount(0);
 }
 
 /** Picks a file through the form's chooser and the browser's file chooser. */
@@ -187,10 +190,17 @@ export async function attach(
   source: string,
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
+  const dialog = page.getByTestId('file-chooser-dialog');
   await opener();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('file-chooser-dialog').getByLabel(source).click();
-  await (await chooser).setFiles(file);
+  await settled(dialog);
+  // Waited for beside the tap, so that a tap that fails leaves no wait pending.
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByLabel(source).click(),
+  ]);
+  await chooser.setFiles(file);
+  // The chooser has left before the next document's button is tapped.
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The six documents the form asks for, by the label of their "Joindre" button, in order. */
@@ -220,6 +230,7 @@ export async function attachDocuments(page: Page, names: string[]): Promise<void
 /** From the signed-in area, the application tab of the menu sheet. */
 export async function openApplicationTab(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
+  await settled(page.getByTestId('menu-sheet'));
   await page.getByTestId('menu-sheet').getByText('Inscription', { exact: true }).click();
   await expect(page.getByText("Postuler à l'KARVO")).toBeVisible();
   // The sheet slides away while the pages cross-fade: wait until both are done.
@@ -230,6 +241,7 @@ export async function openApplicationTab(page: Page): Promise<void> {
 /** From the signed-in area, the page of that entry of the menu sheet (its index), entered and still. */
 export async function openMenuPage(page: Page, entry: string, index: number): Promise<void> {
   await page.getByTestId('menu-button').click();
+  await settled(page.getByTestId('menu-sheet'));
   await page.getByTestId('menu-sheet').getByText(entry, { exact: true }).click();
   await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
   await settled(page.getByTestId(`page-${index}`));

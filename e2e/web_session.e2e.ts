@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
-import { openApp, settled, signIn, snap } from './support';
+import { openApp, openApplicationTab, openFromAvatarMenu, settled, signIn, snap } from './support';
 
 const rejected = DEMO_ACCOUNTS.find((a) => a.id === 'c-1003')!;
 
@@ -40,8 +40,7 @@ test('an address opens the appeals only for a sign-in made in that very page', a
   // Signed in, the appeals are shown (and cached), yet no token is in the browser's storage.
   await openApp(page);
   await signIn(page, rejected);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-entry-2').click();
+  await openApplicationTab(page);
   await page.getByTestId('recours-tile').click();
   await expect(page.getByText('Mes recours (1)')).toBeVisible();
   await expect(page).toHaveURL(/\/recours$/);
@@ -55,10 +54,10 @@ test('an address opens the appeals only for a sign-in made in that very page', a
 
   // Signed in again in that page, then out: a new page still starts from the splash.
   await signIn(reopened, rejected);
-  await settled(reopened.getByTestId('main-layout'));
-  await reopened.getByTestId('avatar-button').click();
-  await reopened.getByRole('menuitem', { name: 'Logout' }).click();
-  await reopened.getByText('Se déconnecter').click();
+  await openFromAvatarMenu(reopened, 'Logout');
+  const logout = reopened.getByTestId('logout-dialog');
+  await settled(logout);
+  await logout.getByText('Se déconnecter').click();
   await expect(reopened.getByTestId('main-layout')).toHaveCount(0);
   await recoursAddressOpensSignIn(await context.newPage(), 'web-session-after-sign-out');
 });

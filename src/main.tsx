@@ -24,6 +24,7 @@ import { AppNavigator } from './utils/app_navigator';
 import { lazyScreen, loadScreens } from './utils/lazy_screens';
 import { errorText, log } from './utils/log';
 import { routeResultLayout } from './utils/navigation_stack';
+import { keepLibrariesOffAbsentNativeDriver } from './utils/native_driver';
 import { navigationRef, type RootStackParamList } from './utils/routes';
 import { webLinking } from './utils/web_linking';
 import { DialogHost, closeAllDialogs } from './widgets/dialog_host';
@@ -80,6 +81,7 @@ export async function startUp(): Promise<void> {
 
 /** Registers the root at once (the binding) and shows the app when start-up is done. */
 export function main(): void {
+  keepLibrariesOffAbsentNativeDriver();
   // The splash's logo and weights load beside start-up; the first frame waits for all of them.
   const started = Promise.all([startUp(), prepareFirstFrame(), loadFirstFrameFonts()]);
   registerRootComponent(function Root() {

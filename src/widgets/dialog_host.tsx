@@ -170,6 +170,11 @@ export function useDialog<T = unknown>(): DialogScope<T> {
 const WEB_BACKDROP_LAYER: StyleProp<ViewStyle> =
   Platform.OS === 'web' ? ({ willChange: 'opacity' } as ViewStyle) : null;
 
+// A leaving dialog takes no tap, so a quick second tap cannot act twice or land on its card. On
+// the web pointerEvents is not enough: every Paper button draws itself with pointer-events auto
+// !important, which no ancestor overrides. An inert layer takes no tap and no focus at all.
+const LEAVING_WEB: object | null = Platform.OS === 'web' ? { inert: true } : null;
+
 // On the native driver every curve is sampled into an interpolation instead of an easing.
 const useNativeDriver = NATIVE_DRIVER;
 
@@ -214,7 +219,9 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, { pointerEvents: closing ? 'none' : 'auto' }]}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={closing ? 'none' : 'auto'}
+      {...(closing ? LEAVING_WEB : null)}
       testID="dialog-layer"
     >
       {transition.renderBackdrop ? (

@@ -157,6 +157,37 @@ describe('DialogHost', () => {
     expect(closes).toEqual([true, false]);
   });
 
+  it('takes no tap once it has started to leave: neither its buttons nor the barrier', async () => {
+    const validate = jest.fn();
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = showDialog<boolean>((close) => (
+        <>
+          <Button onPress={() => close(false)}>Annuler</Button>
+          <Button
+            onPress={() => {
+              validate();
+              close(true);
+            }}
+          >
+            Valider
+          </Button>
+        </>
+      ));
+    });
+    advance(150);
+    fireEvent.press(screen.getByText('Annuler'));
+    advance(50);
+    // Still on the screen, on its way out: a quick second tap lands on nothing of it.
+    expect(screen.getByTestId('dialog-layer')).toHaveProp('pointerEvents', 'none');
+    fireEvent.press(screen.getByText('Valider'));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(validate).not.toHaveBeenCalled();
+    await expect(result).resolves.toBe(false);
+    advance(100);
+    expect(screen.queryByTestId('dialog-layer')).toBeNull();
+  });
+
   it('lets the content close its dialog through useDialog', async () => {
     function Content() {
       const { close } = useDialog<string>();
