@@ -123,7 +123,7 @@ test('the assistant button follows a quick mouse drag, and its panel drags from 
   const panel = page.getByTestId('chat-panel');
   await settled(page.getByTestId('chat-button'));
   const before = (await panel.boundingBox())!;
-  const greeting = (await panel.getByText(/^Bonjour ! Je suis votre assistant/).boundingBox())!;
+  const greeting = (await panel.getByText(/^Bonjour\s! Je suis votre assistant/).boundingBox())!;
   await page.mouse.move(greeting.x + 20, greeting.y + greeting.height / 2);
   await page.mouse.down();
   await page.mouse.move(greeting.x - 20, greeting.y + greeting.height / 2 - 100, { steps: 5 });
