@@ -12,6 +12,7 @@ import {
   settled,
   signIn,
   snap,
+  swipeThemeCarousel,
   tapBeside,
 } from './support';
 
@@ -185,11 +186,7 @@ for (const mode of ['light', 'dark'] as const) {
       // A theme of the second page, in its own colour, and half of the answers right: amber.
       await quiz.getByRole('button', { name: 'Recommencer' }).click();
       await quiz.getByRole('radio', { name: 'Moyen, 30s/Q' }).click();
-      const carousel = quiz.getByTestId('theme-carousel');
-      await carousel.scrollIntoViewIfNeeded();
-      const box = (await carousel.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(box.width, 0);
+      await swipeThemeCarousel(page, quiz);
       await quiz.getByRole('radio', { name: 'Économie' }).click();
       await expect(quiz.getByRole('radio', { name: 'Économie' })).toBeChecked();
       await settled(quiz);

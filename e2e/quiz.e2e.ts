@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import { DEMO_QUIZ_MODULES, type DemoQuestion } from '../demo-server/routes/quiz';
-import { openApp, openPrepa, settled, signIn, snap } from './support';
+import { openApp, openPrepa, settled, signIn, snap, swipeThemeCarousel } from './support';
 
 function moduleOf(id: number) {
   const found = DEMO_QUIZ_MODULES.find((m) => m.id === id);
@@ -99,11 +99,7 @@ test('a theme of the second page, a question left to its clock and a sixth optio
 
   await quiz.getByRole('radio', { name: 'Moyen, 30s/Q' }).click();
   // A swipe to the carousel's second page.
-  const carousel = quiz.getByTestId('theme-carousel');
-  await carousel.scrollIntoViewIfNeeded();
-  const box = (await carousel.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(box.width, 0);
+  await swipeThemeCarousel(page, quiz);
   await expect(quiz.getByTestId(/^theme-dot(-current)?$/).nth(1)).toHaveAttribute(
     'data-testid',
     'theme-dot-current',

@@ -2,8 +2,9 @@ import { expect, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo-server/config';
 import {
+  appealsSettled,
   openApp,
-  openApplicationTab,
+  openAppeals,
   settled,
   signIn,
   snap,
@@ -18,16 +19,7 @@ const JUSTIFICATION =
 async function openRecours(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page, rejected);
-  await openApplicationTab(page);
-  await page.getByTestId('recours-tile').click();
-  await screenSettled(page);
-}
-
-/** The appeals screen is fully in place: its entry transition has ended. */
-async function screenSettled(page: Page): Promise<void> {
-  const screen = page.getByTestId('recours-screen');
-  await expect(screen).toBeVisible();
-  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+  await openAppeals(page);
 }
 
 /** The POSTs the page sends to the appeals endpoint, counted from now on. */
@@ -125,7 +117,7 @@ test('the rejected candidate reads the answer and files an appeal with a documen
   await expect(page.getByTestId('recours-screen')).toHaveCount(0);
 
   await page.getByTestId('recours-tile').click();
-  await screenSettled(page);
+  await appealsSettled(page);
   await expect(page.getByText('Mes recours (2)')).toBeVisible();
   const newest = page.getByTestId('recours-card').first();
   await expect(newest.getByText('En attente')).toBeVisible();

@@ -7,6 +7,7 @@ import {
 } from '../demo-server/config';
 import {
   openApp,
+  openAppeals,
   openFromAvatarMenu,
   settled,
   signIn,
@@ -22,15 +23,6 @@ const JUSTIFICATION =
   'Mon relevé de notes de licence figurait bien dans le dossier déposé, je demande son réexamen.';
 const ADDRESS = '14 avenue des Aviateurs, Gombe, Kinshasa';
 const EXPIRED = 'Session expirée. Veuillez vous reconnecter.';
-
-async function openRecours(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-entry-2').click();
-  await page.getByTestId('recours-tile').click();
-  const screen = page.getByTestId('recours-screen');
-  await expect(screen).toBeVisible();
-  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
-}
 
 async function writeAppeal(page: Page): Promise<void> {
   await page.getByRole('radio', { name: REASON, exact: true }).click();
@@ -51,7 +43,7 @@ test('an appeal written for longer than the access token lasts is sent without a
 }) => {
   await openApp(page);
   await signIn(page, rejected);
-  await openRecours(page);
+  await openAppeals(page);
   await writeAppeal(page);
 
   // The candidate took longer than the access token lasts, not than the refresh token.
@@ -93,14 +85,14 @@ test('when the session ends, the appeal and the profile edits come back after si
   await snap(page, 'profile-edits-back');
 
   // The appeal written, and sent after the session has ended again.
-  await openRecours(page);
+  await openAppeals(page);
   await writeAppeal(page);
   ownServer.passTime(REFRESH_TOKEN_LIFETIME_MS + 1000);
   await page.getByTestId('recours-submit').click();
   await seeSessionEnded(page);
 
   await signIn(page, rejected);
-  await openRecours(page);
+  await openAppeals(page);
   await expect(page.getByRole('radio', { name: REASON, exact: true })).toBeChecked();
   await expect(page.getByLabel('Justification détaillée')).toHaveValue(JUSTIFICATION);
   await expect(page.getByTestId('snack-bar')).toHaveCount(0, { timeout: 10_000 });

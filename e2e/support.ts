@@ -238,6 +238,29 @@ export async function openApplicationTab(page: Page): Promise<void> {
   await settled(page.getByTestId('postuler-content'));
 }
 
+/** The appeals screen is fully in place: its entry transition has ended. */
+export async function appealsSettled(page: Page): Promise<void> {
+  const screen = page.getByTestId('recours-screen');
+  await expect(screen).toBeVisible();
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+}
+
+/** From the signed-in area, the appeals screen through the application tab's tile. */
+export async function openAppeals(page: Page): Promise<void> {
+  await openApplicationTab(page);
+  await page.getByTestId('recours-tile').click();
+  await appealsSettled(page);
+}
+
+/** A swipe of the quiz's theme carousel to its second page, as a trackpad does it. */
+export async function swipeThemeCarousel(page: Page, quiz: Locator): Promise<void> {
+  const carousel = quiz.getByTestId('theme-carousel');
+  await carousel.scrollIntoViewIfNeeded();
+  const box = (await carousel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+}
+
 /** From the signed-in area, the page of that entry of the menu sheet (its index), entered and still. */
 export async function openMenuPage(page: Page, entry: string, index: number): Promise<void> {
   await page.getByTestId('menu-button').click();
