@@ -1,6 +1,8 @@
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
+import { withOpacity } from '../features/parametres/colour_opacity';
+
 import { poppins, type PoppinsWeight } from './fonts';
 
 type TextRole =
@@ -303,7 +305,7 @@ function shadesFrom(accent: string, darker: boolean): string[] {
  */
 export function readableText(accent: string, background: string, opacity = 1): string {
   if (reads(accent, opacity, background)) {
-    return opacity === 1 ? accent : withAlpha(accent, opacity);
+    return opacity === 1 ? accent : withOpacity(accent, opacity);
   }
   // Above this luminance black reads better than white: the background counts as light.
   const darker = luminance(background) > 0.18;
@@ -327,8 +329,4 @@ export function readableFill(
     shades.find((shade) => reads('#FFFFFF', textOpacity, blend(shade, fillOpacity, over))) ??
     shades[shades.length - 1]
   );
-}
-
-function withAlpha(hex: string, opacity: number): string {
-  return `rgba(${rgb(hex).join(', ')}, ${opacity})`;
 }
